@@ -1,0 +1,58 @@
+// Settings compiled into the bundle. EXPO_PUBLIC_* values are inlined at build time.
+
+const LOOPBACK_HOST = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i;
+// Scheme, host (name, IPv4 or bracketed IPv6) and an optional port; nothing after it.
+const ROOT_URL = /^(https?):\/\/([a-z0-9.-]+|\[[0-9a-f:.]+\])(?::(\d{1,5}))?$/i;
+
+export type ServiceRootCheck = { ok: true; url: string } | { ok: false; message: string };
+
+/** Checks a service root address: https, scheme and host only; http only for a loopback host. */
+export function checkServiceRootUrl(raw: string | undefined): ServiceRootCheck {
+  const value = raw?.trim() ?? '';
+  const example = 'for example https://zelka.example.com';
+  if (value === '') {
+    return { ok: false, message: `EXPO_PUBLIC_SERVICE_ROOT_URL is not set (${example}).` };
+  }
+  const match = ROOT_URL.exec(value);
+  if (!match) {
+    return {
+      ok: false,
+      message: `EXPO_PUBLIC_SERVICE_ROOT_URL must be a scheme and host only, with no path or trailing slash (${example}); got "${value}".`,
+    };
+  }
+  const [, scheme, host, port] = match as unknown as [string, string, string, string | undefined];
+  if (port !== undefined && (Number(port) < 1 || Number(port) > 65535)) {
+    return { ok: false, message: `EXPO_PUBLIC_SERVICE_ROOT_URL has an invalid port: "${value}".` };
+  }
+  if (scheme.toLowerCase() === 'http' && !LOOPBACK_HOST.test(host)) {
+    return {
+      ok: false,
+      message: `EXPO_PUBLIC_SERVICE_ROOT_URL must use https; plain http is only allowed for localhost, 127.x.x.x or [::1]. Got "${value}".`,
+    };
+  }
+  return {
+    ok: true,
+    url: `${scheme.toLowerCase()}://${host.toLowerCase()}${port ? `:${port}` : ''}`,
+  };
+}
+
+const rootCheck = checkServiceRootUrl(process.env.EXPO_PUBLIC_SERVICE_ROOT_URL);
+
+/** Why the app cannot start, or null when the settings are sound. */
+export const configError: string | null = rootCheck.ok ? null : rootCheck.message;
+
+/** The web service's root address: scheme and host, no trailing slash. Empty when misconfigured. */
+export const serviceRootUrl: string = rootCheck.ok ? rootCheck.url : '';
+
+export const colors = {
+  green: '#82CBA6',
+  blue: '#1C629B',
+  primary: '#2196F3',
+} as const;
+
+export const fonts = {
+  bold: 'WorkSansBold',
+  semiBold: 'WorkSansSemiBold',
+  medium: 'WorkSansMedium',
+  thin: 'WorkSansThin',
+} as const;

@@ -1,0 +1,95 @@
+import { WorkSans_100Thin } from '@expo-google-fonts/work-sans/100Thin';
+import { WorkSans_500Medium } from '@expo-google-fonts/work-sans/500Medium';
+import { WorkSans_600SemiBold } from '@expo-google-fonts/work-sans/600SemiBold';
+import { WorkSans_700Bold } from '@expo-google-fonts/work-sans/700Bold';
+import { NavigationContainer, DefaultTheme as NavigationLight } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { registerRootComponent } from 'expo';
+import { useFonts } from 'expo-font';
+import { StatusBar } from 'expo-status-bar';
+import { StyleSheet, Text, View } from 'react-native';
+import { MD2LightTheme, PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { colors, configError, fonts } from './config';
+import { NavigationServiceProvider } from './providers/navigation_service_provider';
+import { HomePage } from './ui/home_page';
+import { LoginPage } from './ui/login_page';
+import { PostPage } from './ui/post_page';
+import { ProjectPage } from './ui/project_page';
+import type { RootParamList } from './ui/routes';
+
+const Stack = createNativeStackNavigator<RootParamList>();
+
+// The standard light theme on a blue primary swatch; there is no dark theme.
+export const appTheme = {
+  ...MD2LightTheme,
+  colors: { ...MD2LightTheme.colors, primary: colors.primary, accent: colors.green },
+};
+
+const navigationTheme = {
+  ...NavigationLight,
+  colors: { ...NavigationLight.colors, primary: colors.primary },
+};
+
+const fontFiles = {
+  [fonts.bold]: WorkSans_700Bold,
+  [fonts.semiBold]: WorkSans_600SemiBold,
+  [fonts.medium]: WorkSans_500Medium,
+  [fonts.thin]: WorkSans_100Thin,
+};
+
+/** The whole app: the one root stack, opened on the sign-in screen. */
+export function RootStack() {
+  return (
+    <NavigationContainer
+      ref={NavigationServiceProvider.getInstance().navigatorKey}
+      theme={navigationTheme}
+      documentTitle={{ formatter: () => 'Zelka' }}
+    >
+      <Stack.Navigator initialRouteName="Login" screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Login" component={LoginPage} />
+        <Stack.Screen name="Home" component={HomePage} />
+        <Stack.Screen name="Project" component={ProjectPage} />
+        <Stack.Screen name="Post" component={PostPage} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+export function MyApp() {
+  const [fontsLoaded, fontError] = useFonts(fontFiles);
+  if (configError !== null) return <ConfigErrorScreen message={configError} />;
+  // Without the fonts the system font stands in; the app must still start.
+  if (!fontsLoaded && !fontError) return null;
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={appTheme}>
+        <StatusBar style="light" />
+        <RootStack />
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+function ConfigErrorScreen({ message }: { message: string }) {
+  return (
+    <View style={styles.configError}>
+      <Text style={styles.configTitle}>Zelka cannot start</Text>
+      <Text accessibilityRole="alert" style={styles.configText}>
+        {message}
+      </Text>
+    </View>
+  );
+}
+
+export function main(): void {
+  if (configError !== null) console.error(configError);
+  registerRootComponent(MyApp);
+}
+
+const styles = StyleSheet.create({
+  configError: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: 'white' },
+  configTitle: { fontSize: 20, fontWeight: 'bold', marginBottom: 12 },
+  configText: { fontSize: 16 },
+});

@@ -1,0 +1,69 @@
+// Reading rules shared by the records' readers: integers only as JSON integers, texts only as strings.
+
+/** A JSON number that is not an exact integer (it has a fraction or exponent, or is too long). */
+export class NonIntegerNumber {
+  constructor(readonly text: string) {}
+
+  toJSON(): number {
+    return Number(this.text);
+  }
+}
+
+export type JsonMap = { readonly [key: string]: unknown };
+
+export class RecordTypeError extends TypeError {
+  name = 'RecordTypeError';
+}
+
+function describe(value: unknown): string {
+  if (value instanceof NonIntegerNumber) return `the number ${value.text}`;
+  if (Array.isArray(value)) return 'an array';
+  return typeof value === 'string' ? 'a string' : `${typeof value}`;
+}
+
+export function isJsonMap(value: unknown): value is JsonMap {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value) &&
+    !(value instanceof NonIntegerNumber)
+  );
+}
+
+/** An integer member; missing or null reads as null. */
+export function readInt(map: JsonMap, key: string, where: string): number | null {
+  const value = map[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
+  throw new RecordTypeError(`${where} "${key}" must be an integer, not ${describe(value)}`);
+}
+
+/** A text member; missing or null reads as null. */
+export function readString(map: JsonMap, key: string, where: string): string | null {
+  const value = map[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'string') return value;
+  throw new RecordTypeError(`${where} "${key}" must be a string, not ${describe(value)}`);
+}
+
+/** A nested object member, which must be present. */
+export function readMap(map: JsonMap, key: string, where: string): JsonMap {
+  const value = map[key];
+  if (isJsonMap(value)) return value;
+  const found = value === undefined ? 'missing' : value === null ? 'null' : describe(value);
+  throw new RecordTypeError(`${where} "${key}" must be an object, not ${found}`);
+}
+
+export function expectMap(value: unknown, what: string): JsonMap {
+  if (isJsonMap(value)) return value;
+  throw new RecordTypeError(
+    `${what} must be a JSON object, not ${value === null ? 'null' : describe(value)}`,
+  );
+}
+
+export function expectArray(value: unknown, what: string): readonly unknown[] {
+  if (Array.isArray(value)) return value;
+  throw new RecordTypeError(
+    `${what} must be a JSON array, not ${value === null ? 'null' : describe(value)}`,
+  );
+}

@@ -1,0 +1,41 @@
+import { JsonMap, readInt, readString } from './json_value';
+
+/** The signed-in customer as the service describes them. Any field may be empty (null). */
+export interface User {
+  readonly userId: number | null;
+  readonly token: string | null;
+  readonly email: string | null;
+  readonly gcmId: string | null;
+  readonly timezone: string | null;
+}
+
+export interface StoredUserJson {
+  userId: number | null;
+  token: string | null;
+  gcmId: string | null;
+  email: string | null;
+  timezone: string | null;
+}
+
+export const User = {
+  fromJson(map: JsonMap): User {
+    return Object.freeze({
+      userId: readInt(map, 'userId', 'user'),
+      token: readString(map, 'token', 'user'),
+      email: readString(map, 'email', 'user'),
+      gcmId: readString(map, 'gcmId', 'user'),
+      timezone: readString(map, 'timezone', 'user'),
+    });
+  },
+
+  /** The stored form: exactly these five members, in this order. */
+  toJson(user: User): StoredUserJson {
+    return {
+      userId: user.userId,
+      token: user.token,
+      gcmId: user.gcmId,
+      email: user.email,
+      timezone: user.timezone,
+    };
+  },
+};

@@ -1,0 +1,4 @@
+import { Platform } from 'react-native';
+
+export const isIOS = (): boolean => Platform.OS === 'ios';
+export const isAndroid = (): boolean => Platform.OS === 'android';

@@ -1,0 +1,99 @@
+// Browsers have no secure store: values are sealed with AES-GCM under a non-extractable key,
+// and both the key and the sealed values live in IndexedDB. Nothing is kept in clear text.
+
+const DB_NAME = 'zelka-secure-store';
+const KEYS = 'keys';
+const VALUES = 'values';
+const KEY_ID = 'aes-gcm';
+
+type Sealed = { iv: Uint8Array; data: ArrayBuffer };
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
+  });
+}
+
+function openDb(): Promise<IDBDatabase> {
+  const open = indexedDB.open(DB_NAME, 1);
+  open.onupgradeneeded = () => {
+    open.result.createObjectStore(KEYS);
+    open.result.createObjectStore(VALUES);
+  };
+  return request(open);
+}
+
+async function withStore<T>(
+  name: string,
+  mode: IDBTransactionMode,
+  use: (store: IDBObjectStore) => IDBRequest<T>,
+): Promise<T> {
+  const db = await openDb();
+  try {
+    const tx = db.transaction(name, mode);
+    const result = await request(use(tx.objectStore(name)));
+    await new Promise<void>((resolve, reject) => {
+      tx.oncomplete = () => resolve();
+      tx.onabort = tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
+    });
+    return result;
+  } finally {
+    db.close();
+  }
+}
+
+let keyPromise: Promise<CryptoKey> | undefined;
+
+async function loadOrCreateKey(): Promise<CryptoKey> {
+  const existing = await withStore<CryptoKey | undefined>(KEYS, 'readonly', (s) => s.get(KEY_ID));
+  if (existing) return existing;
+  const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+    'encrypt',
+    'decrypt',
+  ]);
+  // `add` fails if another tab stored a key meanwhile; then that one is used.
+  try {
+    await withStore(KEYS, 'readwrite', (s) => s.add(key, KEY_ID));
+    return key;
+  } catch {
+    const stored = await withStore<CryptoKey | undefined>(KEYS, 'readonly', (s) => s.get(KEY_ID));
+    if (!stored) throw new Error('Could not keep the storage key');
+    return stored;
+  }
+}
+
+function storageKey(): Promise<CryptoKey> {
+  keyPromise ??= loadOrCreateKey().catch((error: unknown) => {
+    keyPromise = undefined;
+    throw error;
+  });
+  return keyPromise;
+}
+
+export const secureStore = {
+  async getItem(key: string): Promise<string | null> {
+    const sealed = await withStore<Sealed | undefined>(VALUES, 'readonly', (s) => s.get(key));
+    if (!sealed) return null;
+    const plain = await crypto.subtle.decrypt(
+      { name: 'AES-GCM', iv: sealed.iv as BufferSource },
+      await storageKey(),
+      sealed.data,
+    );
+    return new TextDecoder().decode(plain);
+  },
+
+  async setItem(key: string, value: string): Promise<void> {
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const data = await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv },
+      await storageKey(),
+      new TextEncoder().encode(value),
+    );
+    await withStore(VALUES, 'readwrite', (s) => s.put({ iv, data } satisfies Sealed, key));
+  },
+
+  async deleteItem(key: string): Promise<void> {
+    await withStore(VALUES, 'readwrite', (s) => s.delete(key));
+  },
+};

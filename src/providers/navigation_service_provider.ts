@@ -1,0 +1,60 @@
+import {
+  createNavigationContainerRef,
+  StackActions,
+  type NavigationContainerRefWithCurrent,
+} from '@react-navigation/native';
+
+import type { PageRoute, RootParamList } from '../ui/routes';
+
+/** Owns the key of the app's one navigation stack, so code without a screen can navigate. */
+export class NavigationServiceProvider {
+  private static _instance: NavigationServiceProvider | undefined;
+
+  readonly navigatorKey: NavigationContainerRefWithCurrent<RootParamList> =
+    createNavigationContainerRef<RootParamList>();
+
+  private constructor() {}
+
+  static getInstance(): NavigationServiceProvider {
+    NavigationServiceProvider._instance ??= new NavigationServiceProvider();
+    return NavigationServiceProvider._instance;
+  }
+
+  private routeKeys(): string[] {
+    return this.navigatorKey.getRootState()?.routes.map((r) => r.key) ?? [];
+  }
+
+  private ready(): void {
+    if (!this.navigatorKey.isReady()) throw new Error('The navigation stack does not exist yet');
+  }
+
+  /** Pushes a route on top of the stack; completes when that route is later removed. */
+  push(route: PageRoute): Promise<void> {
+    this.ready();
+    const before = new Set(this.routeKeys());
+    return new Promise((resolve) => {
+      let pushedKey: string | undefined;
+      const unsubscribe = this.navigatorKey.addListener('state', () => {
+        const keys = this.routeKeys();
+        pushedKey ??= keys.find((key) => !before.has(key));
+        if (pushedKey !== undefined && !keys.includes(pushedKey)) {
+          unsubscribe();
+          resolve();
+        }
+      });
+      this.navigatorKey.dispatch(StackActions.push(route.name, route.params));
+    });
+  }
+
+  /** Replaces the topmost route, so going back cannot return to it. */
+  replace(route: PageRoute): void {
+    this.ready();
+    this.navigatorKey.dispatch(StackActions.replace(route.name, route.params));
+  }
+
+  /** Removes the topmost route. */
+  pop(): void {
+    this.ready();
+    if (this.navigatorKey.canGoBack()) this.navigatorKey.dispatch(StackActions.pop());
+  }
+}

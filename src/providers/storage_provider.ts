@@ -1,0 +1,26 @@
+import { expectMap } from '../models/json_value';
+import { User } from '../models/user';
+import { secureStore } from '../platform/secure_store';
+import { decodeJson } from '../utils/json';
+
+const USER_KEY = 'user';
+
+/** Keeps the one signed-in user in protected storage; there is no in-memory copy. */
+export const StorageProvider = {
+  /** Replaces the stored user. Fails when the store refuses the write. */
+  async saveUser(user: User): Promise<true> {
+    await secureStore.setItem(USER_KEY, JSON.stringify(User.toJson(user)));
+    return true;
+  },
+
+  /** The stored user, or null. A stored text that does not read as a user fails. */
+  async getUser(): Promise<User | null> {
+    const text = await secureStore.getItem(USER_KEY);
+    if (text === null) return null;
+    return User.fromJson(expectMap(decodeJson(text), 'the stored user'));
+  },
+
+  async removeUser(): Promise<void> {
+    await secureStore.deleteItem(USER_KEY);
+  },
+};

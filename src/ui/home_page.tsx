@@ -1,0 +1,202 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import {
+  Animated,
+  BackHandler,
+  PanResponder,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { Appbar } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { colors } from '../config';
+import { DeviceInfoProvider } from '../providers/device_info_provider';
+import { StorageProvider } from '../providers/storage_provider';
+import { PostList } from './post_list_page';
+import type { RootParamList } from './routes';
+import { AppDrawer } from './widgets/AppDrawer';
+import { ProjectList } from './widgets/ProjectList';
+
+type Props = NativeStackScreenProps<RootParamList, 'Home'>;
+
+const DRAWER_WIDTH = 304;
+const EDGE_WIDTH = 20;
+const useNativeDriver = Platform.OS !== 'web';
+
+const tabs: readonly { label: string; icon: 'videocam' | 'notifications' }[] = [
+  { label: 'Projects', icon: 'videocam' },
+  { label: 'Notifications', icon: 'notifications' },
+];
+
+/** The signed-in customer's screen: app bar, the two tabs and the drawer. */
+export function HomePage({ navigation }: Props) {
+  const [currentIndex, setCurrentIndex] = useState(0);
+  // Configurations only: a list lives while its tab is shown and is made anew when it comes back.
+  const tabContents = useMemo<ReactElement[]>(() => [<ProjectList />, <PostList />], []);
+  const drawer = useDrawer();
+
+  useEffect(() => {
+    new DeviceInfoProvider().init().catch(() => {
+      // The screens keep the phone layout.
+    });
+  }, []);
+
+  const onTabTapped = (index: number) => setCurrentIndex(index);
+
+  const _logout = async () => {
+    try {
+      await StorageProvider.removeUser();
+    } catch (error) {
+      console.log('Could not sign out: ' + String(error));
+      return;
+    }
+    navigation.replace('Login');
+  };
+
+  const _buildBody = () => <View style={styles.body}>{tabContents[currentIndex]}</View>;
+
+  return (
+    <View style={styles.page} {...drawer.edgeHandlers}>
+      <Appbar.Header style={styles.appBar}>
+        <Appbar.Action
+          icon="menu"
+          color="white"
+          onPress={drawer.open}
+          accessibilityLabel="Open navigation menu"
+        />
+        <Appbar.Content title="Zelka" color="white" />
+      </Appbar.Header>
+      {_buildBody()}
+      <SafeAreaView edges={['bottom']} style={styles.bottomBar} accessibilityRole="tablist">
+        {tabs.map((tab, index) => {
+          const selected = index === currentIndex;
+          const tint = selected ? colors.primary : 'rgba(0, 0, 0, 0.54)';
+          return (
+            <Pressable
+              key={tab.label}
+              style={styles.tab}
+              onPress={() => onTabTapped(index)}
+              accessibilityRole="tab"
+              accessibilityLabel={tab.label}
+              accessibilityState={{ selected }}
+            >
+              <MaterialIcons name={tab.icon} size={24} color={tint} />
+              <Text style={[styles.tabLabel, selected && styles.tabLabelSelected, { color: tint }]}>
+                {tab.label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </SafeAreaView>
+      {drawer.isOpen && (
+        <View style={StyleSheet.absoluteFill}>
+          <Animated.View style={[styles.scrim, { opacity: drawer.progress }]}>
+            <Pressable
+              style={StyleSheet.absoluteFill}
+              onPress={drawer.close}
+              accessibilityRole="button"
+              accessibilityLabel="Close navigation menu"
+            />
+          </Animated.View>
+          <Animated.View
+            style={[
+              styles.drawer,
+              {
+                transform: [
+                  {
+                    translateX: drawer.progress.interpolate({
+                      inputRange: [0, 1],
+                      outputRange: [-DRAWER_WIDTH, 0],
+                    }),
+                  },
+                ],
+              },
+            ]}
+          >
+            <AppDrawer onHome={drawer.close} onLogout={() => void _logout()} />
+          </Animated.View>
+        </View>
+      )}
+    </View>
+  );
+}
+
+/** A side drawer: the menu button or a swipe from the left edge opens it. */
+function useDrawer() {
+  const [isOpen, setOpen] = useState(false);
+  const progress = useRef(new Animated.Value(0)).current;
+
+  const open = () => {
+    setOpen(true);
+    Animated.timing(progress, { toValue: 1, duration: 220, useNativeDriver }).start();
+  };
+  const close = () => {
+    Animated.timing(progress, { toValue: 0, duration: 180, useNativeDriver }).start(() =>
+      setOpen(false),
+    );
+  };
+
+  const openRef = useRef(open);
+  openRef.current = open;
+  const edgeHandlers = useRef(
+    PanResponder.create({
+      // Captured only for a sideways move that starts at the left edge, so taps pass through.
+      onMoveShouldSetPanResponderCapture: (_e, g) =>
+        g.x0 < EDGE_WIDTH && g.dx > 8 && Math.abs(g.dy) < Math.abs(g.dx),
+      onPanResponderRelease: (_e, g) => {
+        if (g.dx > 40) openRef.current();
+      },
+    }),
+  ).current.panHandlers;
+
+  // The system back action closes an open drawer first.
+  useEffect(() => {
+    if (!isOpen) return;
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      close();
+      return true;
+    });
+    return () => sub.remove();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [isOpen]);
+
+  return { isOpen, open, close, progress, edgeHandlers };
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FAFAFA' },
+  appBar: { backgroundColor: colors.green },
+  body: { flex: 1, flexDirection: 'column' },
+  bottomBar: {
+    flexDirection: 'row',
+    backgroundColor: 'white',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#E0E0E0',
+    elevation: 8,
+  },
+  tab: { flex: 1, alignItems: 'center', paddingTop: 6, paddingBottom: 8 },
+  tabLabel: { fontSize: 12, marginTop: 2 },
+  tabLabelSelected: { fontSize: 14 },
+  scrim: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(0, 0, 0, 0.54)',
+  },
+  drawer: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    bottom: 0,
+    width: DRAWER_WIDTH,
+    backgroundColor: 'white',
+    elevation: 16,
+  },
+});

@@ -1,0 +1,215 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useRef, useState } from 'react';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { colors, fonts } from '../config';
+import type { User } from '../models/user';
+import { lockPortrait } from '../platform/orientation';
+import { ApiProvider } from '../providers/api_provider';
+import { StorageProvider } from '../providers/storage_provider';
+import type { RootParamList } from './routes';
+import { useSnackBar } from './widgets/SnackBar';
+
+const MIN_COLUMN_HEIGHT = 775;
+
+type Props = NativeStackScreenProps<RootParamList, 'Login'>;
+
+/** The first screen: gives way to the home screen when a user is stored, else signs one in. */
+export function LoginPage({ navigation }: Props) {
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const { showInSnackBar, snackBar } = useSnackBar();
+  const { height } = useWindowDimensions();
+  // Results that arrive after the screen has gone must not touch it.
+  const alive = useRef(true);
+
+  const _navigateHome = (justSignedIn: boolean) => {
+    navigation.replace('Home', { justSignedIn });
+  };
+
+  useEffect(() => {
+    alive.current = true;
+    lockPortrait().catch((error: unknown) => console.log('Portrait lock failed: ' + String(error)));
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    StorageProvider.getUser().then(
+      (user) => {
+        if (user && alive.current) timer = setTimeout(() => _navigateHome(false), 0);
+      },
+      (error: unknown) => console.log('Could not read the stored user: ' + String(error)),
+    );
+    return () => {
+      alive.current = false;
+      clearTimeout(timer);
+    };
+    // Runs once per screen: the check belongs to its creation.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onSuccessfulLogin = async (user: User) => {
+    await StorageProvider.saveUser(user);
+    if (alive.current) _navigateHome(true);
+  };
+
+  const _login = async () => {
+    showInSnackBar('Logging in...');
+    let user: User;
+    try {
+      user = await ApiProvider.login(email, password);
+    } catch (error) {
+      if (!alive.current) return;
+      showInSnackBar('Invalid username or password');
+      console.log(String(error));
+      return;
+    }
+    if (!alive.current) return;
+    try {
+      await onSuccessfulLogin(user);
+    } catch (error) {
+      console.log('Could not store the signed-in user: ' + String(error));
+    }
+  };
+
+  const _toggleLogin = () => setPasswordHidden((hidden) => !hidden);
+
+  const _buildSignIn = () => (
+    <View style={styles.form}>
+      <View style={styles.card}>
+        <View style={styles.field}>
+          <FontAwesome name="envelope" size={20} color="black" style={styles.icon} />
+          <TextInput
+            style={styles.input}
+            value={email}
+            onChangeText={setEmail}
+            placeholder="Email Address"
+            accessibilityLabel="Email Address"
+            placeholderTextColor="#757575"
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="email"
+            textContentType="emailAddress"
+          />
+        </View>
+        <View style={styles.separator} />
+        <View style={styles.field}>
+          <FontAwesome name="lock" size={22} color="black" style={styles.icon} />
+          <TextInput
+            style={styles.input}
+            value={password}
+            onChangeText={setPassword}
+            placeholder="Password"
+            accessibilityLabel="Password"
+            placeholderTextColor="#757575"
+            secureTextEntry={passwordHidden}
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="password"
+            textContentType="password"
+          />
+          <Pressable
+            onPress={_toggleLogin}
+            accessibilityRole="button"
+            accessibilityLabel="Toggle password visibility"
+            hitSlop={12}
+          >
+            <FontAwesome name={passwordHidden ? 'eye' : 'eye-slash'} size={15} color="black" />
+          </Pressable>
+        </View>
+      </View>
+      <Pressable onPress={_login} accessibilityRole="button" style={styles.buttonShadow}>
+        <LinearGradient
+          colors={[colors.green, colors.blue]}
+          start={{ x: 0.2, y: 0.2 }}
+          end={{ x: 1, y: 1 }}
+          style={styles.button}
+        >
+          <Text style={styles.buttonText}>LOGIN</Text>
+        </LinearGradient>
+      </Pressable>
+    </View>
+  );
+
+  // No sign-up form exists; this keeps its place in the column.
+  const _buildSignUp = () => <View style={styles.noSize} />;
+
+  return (
+    <View style={styles.page}>
+      <ScrollView
+        bounces={false}
+        overScrollMode="never"
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={{ minHeight: Math.max(height, MIN_COLUMN_HEIGHT) }}
+      >
+        <LinearGradient
+          colors={[colors.green, colors.blue]}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 1 }}
+          style={[styles.column, { minHeight: Math.max(height, MIN_COLUMN_HEIGHT) }]}
+        >
+          <Image
+            source={require('../../assets/img/app_logo.png')}
+            style={styles.logo}
+            resizeMode="contain"
+            accessibilityLabel="Zelka"
+          />
+          {_buildSignIn()}
+          {_buildSignUp()}
+        </LinearGradient>
+      </ScrollView>
+      {snackBar}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.blue },
+  column: { width: '100%', alignItems: 'center', paddingTop: 75 },
+  logo: { height: 250, width: 250 },
+  form: { alignItems: 'center', marginTop: 23, width: 300 },
+  card: {
+    width: 300,
+    backgroundColor: 'white',
+    borderRadius: 8,
+    paddingBottom: 30,
+    elevation: 2,
+  },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 25,
+    paddingTop: 20,
+    paddingBottom: 20,
+  },
+  icon: { width: 26, marginRight: 14, textAlign: 'center' },
+  input: {
+    flex: 1,
+    fontFamily: fonts.semiBold,
+    fontSize: 16,
+    color: 'black',
+    paddingVertical: 4,
+  },
+  separator: { height: 1, width: 250, marginLeft: 25, backgroundColor: '#BDBDBD' },
+  buttonShadow: {
+    marginTop: -25,
+    borderRadius: 5,
+    boxShadow: [
+      { offsetX: 1, offsetY: 6, blurRadius: 20, color: 'rgba(130, 203, 166, 0.8)' },
+      { offsetX: 1, offsetY: 6, blurRadius: 20, color: 'rgba(28, 98, 155, 0.8)' },
+    ],
+  },
+  button: { borderRadius: 5, paddingVertical: 10, paddingHorizontal: 42 },
+  buttonText: { color: 'white', fontSize: 25, fontFamily: fonts.bold },
+  noSize: { width: 0, height: 0 },
+});

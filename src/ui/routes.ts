@@ -1,0 +1,30 @@
+import type { Post } from '../models/post';
+import type { Project } from '../models/project';
+
+/** Every route of the one root stack, with its params. Params are records, never callbacks. */
+export type RootParamList = {
+  Login: undefined;
+  Home: { justSignedIn: boolean };
+  Project: { project: Project };
+  Post: { post: Post };
+};
+
+export type RouteName = keyof RootParamList;
+
+/** A route to open: its name and, where it takes any, its params. */
+export type PageRoute = {
+  [K in RouteName]: undefined extends RootParamList[K]
+    ? { name: K; params?: RootParamList[K] }
+    : { name: K; params: RootParamList[K] };
+}[RouteName];
+
+declare global {
+  // eslint-disable-next-line @typescript-eslint/no-namespace
+  namespace ReactNavigation {
+    // Types useNavigation() and links across the app.
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootParams {}
+  }
+}
+
+type RootParams = RootParamList;

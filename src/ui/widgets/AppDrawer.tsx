@@ -1,0 +1,81 @@
+import { useEffect, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, fonts } from '../../config';
+import type { User } from '../../models/user';
+import { StorageProvider } from '../../providers/storage_provider';
+
+type Props = {
+  /** "Home": closes the drawer. */
+  onHome: () => void;
+  /** "Logout": signs the customer out. */
+  onLogout: () => void;
+};
+
+/** The drawer's content; made anew at each opening, so it reads the stored user each time. */
+export function AppDrawer({ onHome, onLogout }: Props) {
+  const [user, setUser] = useState<User | null>(null);
+
+  useEffect(() => {
+    let open = true;
+    const init = async () => {
+      try {
+        const stored = await StorageProvider.getUser();
+        if (open) setUser(stored);
+      } catch {
+        // The header simply stays empty.
+      }
+    };
+    void init();
+    return () => {
+      open = false;
+    };
+  }, []);
+
+  const _buildHeader = () => (
+    <View style={styles.header}>
+      <Image
+        source={require('../../../assets/img/app_logo.png')}
+        style={styles.logo}
+        resizeMode="contain"
+      />
+      <Text style={styles.email}>{user?.email ?? ''}</Text>
+    </View>
+  );
+
+  return (
+    <View style={styles.drawer}>
+      {_buildHeader()}
+      <DrawerEntry title="Home" onPress={onHome} />
+      <DrawerEntry title="Logout" onPress={onLogout} />
+    </View>
+  );
+}
+
+function DrawerEntry({ title, onPress }: { title: string; onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="menuitem"
+      style={({ pressed }) => [styles.entry, pressed && styles.entryPressed]}
+    >
+      <Text style={styles.entryText}>{title}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  drawer: { flex: 1, backgroundColor: 'white' },
+  header: {
+    backgroundColor: colors.green,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingTop: 48,
+    paddingBottom: 24,
+  },
+  logo: { height: 100, width: 100 },
+  email: { color: 'white', fontSize: 14, fontFamily: fonts.semiBold, marginTop: 12 },
+  entry: { height: 56, justifyContent: 'center', paddingHorizontal: 16 },
+  entryPressed: { backgroundColor: '#EEEEEE' },
+  entryText: { fontSize: 16, color: 'rgba(0, 0, 0, 0.87)' },
+});

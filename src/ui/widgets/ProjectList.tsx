@@ -1,0 +1,162 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  FlatList,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { Card } from 'react-native-paper';
+
+import { fonts, serviceRootUrl } from '../../config';
+import type { Project } from '../../models/project';
+import { ApiProvider } from '../../providers/api_provider';
+import type { RootParamList } from '../routes';
+import { LoadingView, NetworkImage, type LoadState } from './list_pieces';
+
+const statusLabels: Readonly<Record<number, string>> = {
+  0: 'Draft',
+  1: 'Queued',
+  2: 'Rendering',
+  3: 'Complete',
+  4: 'Error',
+};
+
+/** The label of a render state code; empty for codes outside 0 to 4. */
+export function statusLabel(status: number | null): string {
+  return (status !== null && statusLabels[status]) || '';
+}
+
+/** Service root + /templateassets/<template id>/template.jpg; none without a template id. */
+export function thumbnailUrl(project: Project): string | null {
+  const id = project.template.templateId;
+  return id === null ? null : serviceRootUrl + '/templateassets/' + String(id) + '/template.jpg';
+}
+
+const EMPTY_TEXT =
+  "Oops... This place is empty because you haven't created any videos yet.\nCreate one on the Zelka website";
+const ERROR_TEXT = 'Oops... We ran into an error.\nPlease check your internet connection';
+
+/** The "Projects" tab: loads the customer's projects on creation and on pull-to-refresh. */
+export function ProjectList() {
+  const [loadState, setLoadState] = useState<LoadState>('loading');
+  const [projects, setProjects] = useState<readonly Project[]>([]);
+  const navigation = useNavigation<NativeStackNavigationProp<RootParamList>>();
+  const { height } = useWindowDimensions();
+  const alive = useRef(true);
+
+  const _refresh = useCallback(async (firstLoad = false) => {
+    if (!firstLoad) setLoadState('loading');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    try {
+      const loaded = await ApiProvider.getProjects();
+      if (!alive.current) return;
+      setProjects(loaded);
+      setLoadState(loaded.length > 0 ? 'loaded' : 'empty');
+      console.log('Projects loaded ' + loaded.length);
+    } catch {
+      if (alive.current) setLoadState('error');
+    }
+  }, []);
+
+  useEffect(() => {
+    alive.current = true;
+    void _refresh(true);
+    return () => {
+      alive.current = false;
+    };
+  }, [_refresh]);
+
+  const _onCardTap = async (project: Project) => {
+    navigation.push('Project', { project });
+  };
+
+  const _buildProjectItem = ({ item }: { item: Project }) => (
+    <Card
+      style={styles.card}
+      onPress={() => void _onCardTap(item)}
+      accessibilityRole="button"
+      accessibilityLabel={item.name ?? undefined}
+    >
+      <View style={styles.row}>
+        <ProjectImage project={item} />
+        <ProjectContent project={item} />
+      </View>
+    </Card>
+  );
+
+  const refreshControl = <RefreshControl refreshing={false} onRefresh={() => void _refresh()} />;
+
+  const _buildMessage = (text: string, style: object) => (
+    <ScrollView
+      refreshControl={refreshControl}
+      alwaysBounceVertical
+      contentContainerStyle={[styles.messageArea, { minHeight: height }]}
+    >
+      <Text style={style}>{text}</Text>
+    </ScrollView>
+  );
+
+  const _buildNoProjectsView = () => _buildMessage(EMPTY_TEXT, styles.emptyText);
+  const _buildErrorView = () => _buildMessage(ERROR_TEXT, styles.errorText);
+
+  const _buildView = () => {
+    if (loadState === 'empty') return _buildNoProjectsView();
+    if (loadState === 'loaded') {
+      return (
+        <FlatList
+          data={projects}
+          renderItem={_buildProjectItem}
+          keyExtractor={(item, index) => `${item.projectId ?? 'none'}-${index}`}
+          refreshControl={refreshControl}
+          contentContainerStyle={styles.listContent}
+        />
+      );
+    }
+    return _buildErrorView();
+  };
+
+  if (loadState === 'loading') return <LoadingView />;
+  return _buildView();
+}
+
+export function ProjectImage({ project }: { project: Project }) {
+  return <NetworkImage uri={thumbnailUrl(project)} style={styles.thumbnail} resizeMode="cover" />;
+}
+
+export function ProjectContent({ project }: { project: Project }) {
+  return (
+    <View style={styles.content}>
+      <Text style={styles.name} numberOfLines={1}>
+        {project.name ?? ''}
+      </Text>
+      <Text style={styles.detail} numberOfLines={1}>
+        {project.since ?? ''}
+      </Text>
+      <Text style={styles.detail}>{statusLabel(project.status)}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  listContent: { paddingVertical: 4 },
+  card: { marginHorizontal: 4, marginVertical: 4, overflow: 'hidden', backgroundColor: 'white' },
+  row: { flexDirection: 'row', height: 115, alignItems: 'center' },
+  thumbnail: { width: 100, height: 115 },
+  content: {
+    flex: 1,
+    height: 100,
+    marginLeft: 16,
+    justifyContent: 'space-evenly',
+    alignItems: 'flex-start',
+  },
+  name: { fontSize: 20, fontFamily: fonts.semiBold, color: 'black' },
+  detail: { fontFamily: fonts.medium, color: 'black', fontSize: 14 },
+  messageArea: { justifyContent: 'center', alignItems: 'center' },
+  emptyText: { textAlign: 'center', fontSize: 14, color: 'black' },
+  errorText: { textAlign: 'center', color: 'black', fontSize: 16, fontFamily: fonts.semiBold },
+});
