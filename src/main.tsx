@@ -41,9 +41,11 @@ const fontFiles = {
 
 /** The whole app: the one root stack, opened on the sign-in screen. */
 export function RootStack() {
+  // The same key at every build, so the stack and its screens survive a rebuild.
+  const { navigatorKey } = NavigationServiceProvider.getInstance();
   return (
     <NavigationContainer
-      ref={NavigationServiceProvider.getInstance().navigatorKey}
+      ref={navigatorKey}
       theme={navigationTheme}
       documentTitle={{ formatter: () => 'Zelka' }}
     >

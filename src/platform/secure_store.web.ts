@@ -27,12 +27,12 @@ function openDb(): Promise<IDBDatabase> {
 async function withStore<T>(
   name: string,
   mode: IDBTransactionMode,
-  use: (store: IDBObjectStore) => IDBRequest<T>,
+  action: (store: IDBObjectStore) => IDBRequest<T>,
 ): Promise<T> {
   const db = await openDb();
   try {
     const tx = db.transaction(name, mode);
-    const result = await request(use(tx.objectStore(name)));
+    const result = await request(action(tx.objectStore(name)));
     await new Promise<void>((resolve, reject) => {
       tx.oncomplete = () => resolve();
       tx.onabort = tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));

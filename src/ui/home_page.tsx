@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useMemo, useState, type ReactElement } from 'react';
 import {
   Animated,
   BackHandler,
@@ -37,7 +37,10 @@ const tabs: readonly { label: string; icon: 'videocam' | 'notifications' }[] = [
 export function HomePage({ navigation }: Props) {
   const [currentIndex, setCurrentIndex] = useState(0);
   // Configurations only: a list lives while its tab is shown and is made anew when it comes back.
-  const tabContents = useMemo<ReactElement[]>(() => [<ProjectList />, <PostList />], []);
+  const tabContents = useMemo<ReactElement[]>(
+    () => [<ProjectList key="projects" />, <PostList key="posts" />],
+    [],
+  );
   const drawer = useDrawer();
 
   useEffect(() => {
@@ -129,43 +132,40 @@ export function HomePage({ navigation }: Props) {
 /** A side drawer: the menu button or a swipe from the left edge opens it. */
 function useDrawer() {
   const [isOpen, setOpen] = useState(false);
-  const progress = useRef(new Animated.Value(0)).current;
+  const [progress] = useState(() => new Animated.Value(0));
 
-  const open = () => {
-    setOpen(true);
-    Animated.timing(progress, { toValue: 1, duration: 220, useNativeDriver }).start();
-  };
-  const close = () => {
-    Animated.timing(progress, { toValue: 0, duration: 180, useNativeDriver }).start(() =>
-      setOpen(false),
-    );
-  };
-
-  const openRef = useRef(open);
-  openRef.current = open;
-  const edgeHandlers = useRef(
-    PanResponder.create({
+  const controls = useMemo(() => {
+    const open = () => {
+      setOpen(true);
+      Animated.timing(progress, { toValue: 1, duration: 220, useNativeDriver }).start();
+    };
+    const close = () => {
+      Animated.timing(progress, { toValue: 0, duration: 180, useNativeDriver }).start(() =>
+        setOpen(false),
+      );
+    };
+    const edge = PanResponder.create({
       // Captured only for a sideways move that starts at the left edge, so taps pass through.
       onMoveShouldSetPanResponderCapture: (_e, g) =>
         g.x0 < EDGE_WIDTH && g.dx > 8 && Math.abs(g.dy) < Math.abs(g.dx),
       onPanResponderRelease: (_e, g) => {
-        if (g.dx > 40) openRef.current();
+        if (g.dx > 40) open();
       },
-    }),
-  ).current.panHandlers;
+    });
+    return { open, close, edgeHandlers: edge.panHandlers };
+  }, [progress]);
 
   // The system back action closes an open drawer first.
   useEffect(() => {
     if (!isOpen) return;
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      close();
+      controls.close();
       return true;
     });
     return () => sub.remove();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [isOpen]);
+  }, [isOpen, controls]);
 
-  return { isOpen, open, close, progress, edgeHandlers };
+  return { isOpen, progress, ...controls };
 }
 
 const styles = StyleSheet.create({

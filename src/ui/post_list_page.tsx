@@ -1,8 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
-import { Card } from 'react-native-paper';
 
 import { fonts, serviceRootUrl } from '../config';
 import { NewPostEvent } from '../events/NewPostEvent';
@@ -10,7 +9,7 @@ import type { Post } from '../models/post';
 import { ApiProvider } from '../providers/api_provider';
 import { EventBusProvider } from '../providers/event_bus_provider';
 import type { RootParamList } from './routes';
-import { LoadingView, NetworkImage, type LoadState } from './widgets/list_pieces';
+import { LoadingView, NetworkImage, TappableCard, useListLoad } from './widgets/list_pieces';
 
 /** Service root + /images/<platform word>.png; none without a platform word. */
 export function platformImageUrl(post: Post): string | null {
@@ -23,47 +22,26 @@ const ERROR_TEXT = 'Oops... We ran into an error.\nPlease check your internet co
 
 /** The "Notifications" tab: the posts published for the customer; reloads on a pushed post. */
 export function PostList() {
-  const [loadState, setLoadState] = useState<LoadState>('loading');
-  const [posts, setPosts] = useState<readonly Post[]>([]);
+  const { loadState, items: posts, _refresh } = useListLoad(ApiProvider.getPosts, 'Posts');
   const navigation = useNavigation<NativeStackNavigationProp<RootParamList>>();
-  const alive = useRef(true);
 
-  // Loads may overlap (a pushed post during a load); the one that ends last is shown.
-  const _refresh = useCallback(async (firstLoad = false) => {
-    if (!firstLoad) setLoadState('loading');
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    try {
-      const loaded = await ApiProvider.getPosts();
-      if (!alive.current) return;
-      setPosts(loaded);
-      setLoadState(loaded.length > 0 ? 'loaded' : 'empty');
-      console.log('Posts loaded ' + loaded.length);
-    } catch {
-      if (alive.current) setLoadState('error');
-    }
-  }, []);
-
-  useEffect(() => {
-    alive.current = true;
-    void _refresh(true);
-    const unsubscribe = EventBusProvider.getEventBus().on(NewPostEvent, () => void _refresh());
-    return () => {
-      alive.current = false;
-      unsubscribe();
-    };
-  }, [_refresh]);
+  // A pushed post reloads the whole list; the post it carries is not inserted.
+  useEffect(
+    () => EventBusProvider.getEventBus().on(NewPostEvent, () => void _refresh()),
+    [_refresh],
+  );
 
   const _onCardTap = async (post: Post) => {
     navigation.push('Post', { post });
   };
 
   const _buildPostItem = ({ item }: { item: Post }) => (
-    <Card style={styles.card} onPress={() => void _onCardTap(item)} accessibilityRole="button">
+    <TappableCard onPress={() => void _onCardTap(item)}>
       <View style={styles.row}>
         <PostImage post={item} />
         <PostContent post={item} />
       </View>
-    </Card>
+    </TappableCard>
   );
 
   // The message view does not scroll, so the pull-to-refresh around it gets no pull.
@@ -109,7 +87,6 @@ export function PostContent({ post }: { post: Post }) {
 
 const styles = StyleSheet.create({
   listContent: { paddingVertical: 4 },
-  card: { marginHorizontal: 4, marginVertical: 4, backgroundColor: 'white' },
   row: { flexDirection: 'row', alignItems: 'flex-start' },
   image: { width: 80, height: 80, margin: 16 },
   content: { flex: 1, marginVertical: 16, marginRight: 16, alignItems: 'flex-start' },

@@ -19,7 +19,6 @@ export type PageRoute = {
 }[RouteName];
 
 declare global {
-  // eslint-disable-next-line @typescript-eslint/no-namespace
   namespace ReactNavigation {
     // Types useNavigation() and links across the app.
     // eslint-disable-next-line @typescript-eslint/no-empty-object-type

@@ -1,6 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   FlatList,
   RefreshControl,
@@ -10,13 +9,12 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { Card } from 'react-native-paper';
 
 import { fonts, serviceRootUrl } from '../../config';
 import type { Project } from '../../models/project';
 import { ApiProvider } from '../../providers/api_provider';
 import type { RootParamList } from '../routes';
-import { LoadingView, NetworkImage, type LoadState } from './list_pieces';
+import { LoadingView, NetworkImage, TappableCard, useListLoad } from './list_pieces';
 
 const statusLabels: Readonly<Record<number, string>> = {
   0: 'Draft',
@@ -43,50 +41,21 @@ const ERROR_TEXT = 'Oops... We ran into an error.\nPlease check your internet co
 
 /** The "Projects" tab: loads the customer's projects on creation and on pull-to-refresh. */
 export function ProjectList() {
-  const [loadState, setLoadState] = useState<LoadState>('loading');
-  const [projects, setProjects] = useState<readonly Project[]>([]);
+  const { loadState, items: projects, _refresh } = useListLoad(ApiProvider.getProjects, 'Projects');
   const navigation = useNavigation<NativeStackNavigationProp<RootParamList>>();
   const { height } = useWindowDimensions();
-  const alive = useRef(true);
-
-  const _refresh = useCallback(async (firstLoad = false) => {
-    if (!firstLoad) setLoadState('loading');
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    try {
-      const loaded = await ApiProvider.getProjects();
-      if (!alive.current) return;
-      setProjects(loaded);
-      setLoadState(loaded.length > 0 ? 'loaded' : 'empty');
-      console.log('Projects loaded ' + loaded.length);
-    } catch {
-      if (alive.current) setLoadState('error');
-    }
-  }, []);
-
-  useEffect(() => {
-    alive.current = true;
-    void _refresh(true);
-    return () => {
-      alive.current = false;
-    };
-  }, [_refresh]);
 
   const _onCardTap = async (project: Project) => {
     navigation.push('Project', { project });
   };
 
   const _buildProjectItem = ({ item }: { item: Project }) => (
-    <Card
-      style={styles.card}
-      onPress={() => void _onCardTap(item)}
-      accessibilityRole="button"
-      accessibilityLabel={item.name ?? undefined}
-    >
+    <TappableCard onPress={() => void _onCardTap(item)} label={item.name ?? undefined}>
       <View style={styles.row}>
         <ProjectImage project={item} />
         <ProjectContent project={item} />
       </View>
-    </Card>
+    </TappableCard>
   );
 
   const refreshControl = <RefreshControl refreshing={false} onRefresh={() => void _refresh()} />;
@@ -144,7 +113,6 @@ export function ProjectContent({ project }: { project: Project }) {
 
 const styles = StyleSheet.create({
   listContent: { paddingVertical: 4 },
-  card: { marginHorizontal: 4, marginVertical: 4, overflow: 'hidden', backgroundColor: 'white' },
   row: { flexDirection: 'row', height: 115, alignItems: 'center' },
   thumbnail: { width: 100, height: 115 },
   content: {

@@ -1,0 +1,24 @@
+import { fakeResponse, type FakeAnswer } from './fetch';
+
+type Route = FakeAnswer | (() => FakeAnswer | Promise<FakeAnswer>);
+
+/** A fetch that answers by path; each path's calls are counted. Unknown paths answer 404. */
+export function routeFetch(routes: Record<string, Route>) {
+  const fetchMock = jest.fn(async (url: string) => {
+    const path = url.replace(/^https:\/\/zelka\.test/, '');
+    const route = routes[path];
+    const answer = typeof route === 'function' ? await route() : (route ?? { status: 404 });
+    if (answer instanceof Error) throw answer;
+    return fakeResponse(answer);
+  });
+  globalThis.fetch = fetchMock as unknown as typeof fetch;
+  const calls = (path: string) => fetchMock.mock.calls.filter(([url]) => url.endsWith(path)).length;
+  return { fetchMock, calls };
+}
+
+/** A promise with its resolve at hand, for answers that arrive when a test says so. */
+export function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}

@@ -1,0 +1,35 @@
+// A scripted fetch: each call takes the next answer and is recorded for inspection.
+
+export type FakeAnswer =
+  { status?: number; body?: string | Uint8Array; contentType?: string | null } | Error;
+
+const utf8 = (text: string) => new Uint8Array(Buffer.from(text, 'utf8'));
+
+export function fakeResponse(answer: Exclude<FakeAnswer, Error>) {
+  const bytes =
+    typeof answer.body === 'string' ? utf8(answer.body) : (answer.body ?? new Uint8Array());
+  const contentType =
+    answer.contentType === undefined ? 'application/json; charset=utf-8' : answer.contentType;
+  return {
+    status: answer.status ?? 200,
+    headers: {
+      get: (name: string) => (name.toLowerCase() === 'content-type' ? contentType : null),
+    },
+    arrayBuffer: async () =>
+      bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength),
+  } as unknown as Response;
+}
+
+/** Installs a fetch that answers with the given answers in turn (the last one repeats). */
+export function mockFetch(...answers: FakeAnswer[]) {
+  let next = 0;
+  const fetchMock = jest.fn(async (_url: string, _init?: RequestInit) => {
+    const answer = answers[Math.min(next++, answers.length - 1)] ?? { status: 404 };
+    if (answer instanceof Error) throw answer;
+    return fakeResponse(answer);
+  });
+  globalThis.fetch = fetchMock as unknown as typeof fetch;
+  return fetchMock;
+}
+
+export const json = (value: unknown): FakeAnswer => ({ body: JSON.stringify(value) });

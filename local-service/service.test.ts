@@ -1,0 +1,486 @@
+import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+
+import { demoAccount, templates } from './data';
+import { type RunningServer, startService } from './service';
+import { serveStatic } from './static';
+
+let service: RunningServer;
+
+beforeAll(async () => {
+  service = await startService({ port: 0 });
+});
+
+afterAll(() => service.close());
+
+const at = (p: string) => `${service.url}${p}`;
+
+function login(body: RequestInit['body'], base = service.url) {
+  return fetch(`${base}/mobileapi/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'text/plain;charset=UTF-8' },
+    body,
+  });
+}
+
+const credentials = (email: string, password: string) =>
+  JSON.stringify({ email, password, deviceId: 'device-1' });
+
+async function signIn(base = service.url): Promise<string> {
+  const res = await login(credentials(demoAccount.email, demoAccount.password), base);
+  return ((await res.json()) as { token: string }).token;
+}
+
+// Starts a second service under other settings, restoring the environment after.
+async function withService<T>(
+  settings: { env?: Record<string, string>; publicUrl?: string },
+  run: (s: RunningServer) => Promise<T>,
+): Promise<T> {
+  const saved = { ...process.env };
+  Object.assign(process.env, settings.env);
+  const other = await startService({ port: 0, publicUrl: settings.publicUrl }).finally(() => {
+    process.env = saved;
+  });
+  try {
+    return await run(other);
+  } finally {
+    await other.close();
+  }
+}
+
+// Width and height of the first track, from the tkhd box (16.16 fixed point).
+function videoSize(mp4: Buffer): [number, number] {
+  const tkhd = mp4.indexOf('tkhd') - 4;
+  return [mp4.readUInt32BE(tkhd + 84) >>> 16, mp4.readUInt32BE(tkhd + 88) >>> 16];
+}
+
+async function bytes(res: Response): Promise<Buffer> {
+  return Buffer.from(await res.arrayBuffer());
+}
+
+describe('login', () => {
+  it('answers the account with a fresh token each time, and the tokens authorise', async () => {
+    const first = await login(credentials(demoAccount.email, demoAccount.password));
+    expect(first.status).toBe(200);
+    expect(first.headers.get('content-type')).toBe('application/json; charset=utf-8');
+    const body = (await first.json()) as Record<string, unknown>;
+    expect(body).toEqual({
+      userId: 1,
+      token: expect.stringMatching(/^[\w-]{32}$/),
+      email: 'demo@zelka.app',
+      gcmId: null,
+      timezone: 'Europe/Berlin',
+      name: 'Demo Customer',
+    });
+    const second = await signIn();
+    expect(second).not.toBe(body.token);
+    for (const token of [body.token as string, second]) {
+      const res = await fetch(at('/mobileapi/projects'), { headers: { 'x-client-token': token } });
+      expect(res.status).toBe(200);
+    }
+  });
+
+  it.each([
+    ['wrong password', demoAccount.email, 'zelka-demo2'],
+    ['empty password', demoAccount.email, ''],
+    ['wrong email', 'someone@zelka.app', demoAccount.password],
+    ['email with a trailing space', `${demoAccount.email} `, demoAccount.password],
+    ['email in other case', 'Demo@zelka.app', demoAccount.password],
+  ])('refuses a %s with 401', async (_case, email, password) => {
+    const res = await login(credentials(email, password));
+    expect(res.status).toBe(401);
+    expect(await res.json()).toEqual({ error: 'Invalid credentials' });
+  });
+
+  it.each([
+    ['not JSON', '{"email":'],
+    ['an array', '[]'],
+    ['a string', '"demo@zelka.app"'],
+    ['no password', '{"email":"demo@zelka.app"}'],
+    ['a numeric password', '{"email":"demo@zelka.app","password":1}'],
+    ['invalid UTF-8', new Uint8Array([0x7b, 0x22, 0xff, 0x22, 0x3a, 0x31, 0x7d])],
+  ])('answers 400 for a body that is %s', async (_case, body) => {
+    expect((await login(body)).status).toBe(400);
+  });
+
+  it('answers 413 for a body over the limit and keeps serving', async () => {
+    const huge = JSON.stringify({ email: 'x'.repeat(200 * 1024), password: 'p' });
+    expect((await login(huge)).status).toBe(413);
+    expect((await login(credentials(demoAccount.email, demoAccount.password))).status).toBe(200);
+  });
+
+  it('takes the account from ZELKA_DEMO_EMAIL / ZELKA_DEMO_PASSWORD', async () => {
+    const env = { ZELKA_DEMO_EMAIL: 'qa@zelka.app', ZELKA_DEMO_PASSWORD: 'other' };
+    await withService({ env }, async (s) => {
+      expect((await login(credentials('qa@zelka.app', 'other'), s.url)).status).toBe(200);
+      expect(
+        (await login(credentials(demoAccount.email, demoAccount.password), s.url)).status,
+      ).toBe(401);
+    });
+  });
+});
+
+describe('authorisation', () => {
+  it.each([
+    ['GET', '/mobileapi/posts', undefined],
+    ['GET', '/mobileapi/projects', undefined],
+    ['POST', '/mobileapi/fcm', JSON.stringify({ deviceId: 'd', token: 'push' })],
+  ])('%s %s needs a valid token', async (method, p, body) => {
+    const variants: Record<string, string>[] = [
+      {},
+      { 'x-client-token': 'made-up' },
+      { 'x-client-token': '' },
+    ];
+    for (const headers of variants) {
+      const res = await fetch(at(p), { method, headers, body });
+      expect(res.status).toBe(401);
+      expect(await res.json()).toEqual({ error: 'Unauthorized' });
+    }
+  });
+
+  it('does not accept a token issued by another running service', async () => {
+    const foreign = await withService({}, (s) => signIn(s.url));
+    const res = await fetch(at('/mobileapi/posts'), { headers: { 'x-client-token': foreign } });
+    expect(res.status).toBe(401);
+  });
+});
+
+describe('lists', () => {
+  let token: string;
+  beforeAll(async () => {
+    token = await signIn();
+  });
+
+  const list = async (name: string, base = service.url, auth = token) => {
+    const res = await fetch(`${base}/mobileapi/${name}`, { headers: { 'x-client-token': auth } });
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('application/json; charset=utf-8');
+    const raw = await bytes(res);
+    // Content-Length must count UTF-8 bytes, not characters, or names get cut off.
+    expect(Number(res.headers.get('content-length'))).toBe(raw.length);
+    return { text: raw.toString('utf8'), items: JSON.parse(raw.toString('utf8')) as unknown };
+  };
+
+  it('answers projects as a bare array with the exact members and types', async () => {
+    const { text, items } = await list('projects');
+    expect(text).toContain('Café opening teaser');
+    expect(text).toContain('Summer sale — 30% off');
+    expect(Array.isArray(items)).toBe(true);
+    const projects = items as Record<string, any>[];
+    for (const p of projects) {
+      expect(Object.keys(p).sort()).toEqual(
+        ['project_id', 'project_name', 'since', 'status', 'template'].sort(),
+      );
+      expect(Object.keys(p.template).sort()).toEqual(['template_id', 'template_name', 'type']);
+      expect(Number.isInteger(p.project_id)).toBe(true);
+      expect(Number.isInteger(p.status)).toBe(true);
+      expect(Number.isInteger(p.template.template_id)).toBe(true);
+      expect(['story', 'wide', 'square']).toContain(p.template.type);
+      expect(typeof p.project_name).toBe('string');
+      expect(typeof p.template.template_name).toBe('string');
+      expect(typeof p.since).toBe('string');
+    }
+    const statuses = new Set(projects.map((p) => p.status));
+    for (const s of [0, 1, 2, 3, 4, 7]) expect(statuses).toContain(s);
+    expect(new Set(projects.map((p) => p.template.type)).size).toBe(3);
+    expect(projects.find((p) => p.project_id === 404)?.status).toBe(3);
+  });
+
+  it('answers posts as a bare array with the exact members, linking to media it serves', async () => {
+    const { items } = await list('posts');
+    expect(Array.isArray(items)).toBe(true);
+    const posts = items as Record<string, any>[];
+    expect(new Set(posts.map((p) => p.account.type))).toEqual(new Set(['instagram', 'tiktok']));
+    expect(posts.some((p) => p.message.length > 80)).toBe(true);
+    for (const p of posts) {
+      expect(Object.keys(p).sort()).toEqual(
+        ['account', 'id', 'media_url', 'message', 'since', 'userId'].sort(),
+      );
+      expect(Object.keys(p.account).sort()).toEqual(
+        ['full_name', 'id', 'image_url', 'type', 'username'].sort(),
+      );
+      expect(Number.isInteger(p.id) && Number.isInteger(p.account.id)).toBe(true);
+      expect(p.userId).toBe(1);
+      expect(p.account.full_name).not.toBe(p.account.username);
+      expect(p.media_url).toMatch(
+        new RegExp(`^${service.url}/downloads/videos/project_[1-9]\\d*\\.mp4$`),
+      );
+      const [video, image] = await Promise.all([fetch(p.media_url), fetch(p.account.image_url)]);
+      expect([video.status, video.headers.get('content-type')]).toEqual([200, 'video/mp4']);
+      expect(image.status).toBe(200);
+      await Promise.all([video.arrayBuffer(), image.arrayBuffer()]);
+    }
+  });
+
+  it('builds media addresses from publicUrl', async () => {
+    await withService({ publicUrl: 'http://192.0.2.7:8787/' }, async (s) => {
+      const { items } = await list('posts', s.url, await signIn(s.url));
+      expect((items as { media_url: string }[])[0]!.media_url).toMatch(
+        /^http:\/\/192\.0\.2\.7:8787\/downloads\/videos\/project_\d+\.mp4$/,
+      );
+    });
+  });
+});
+
+describe('push registration', () => {
+  const register = (token: string, body: string) =>
+    fetch(at('/mobileapi/fcm'), {
+      method: 'POST',
+      headers: { 'Content-Type': 'text/plain;charset=UTF-8', 'x-client-token': token },
+      body,
+    });
+  const registrations = async () =>
+    (await (await fetch(at('/dev/fcm-registrations'))).json()) as unknown[];
+
+  it('records registrations, one per device, with the latest push token', async () => {
+    const token = await signIn();
+    const first = await register(token, JSON.stringify({ deviceId: 'phone-a', token: 'push-1' }));
+    expect(first.status).toBe(200);
+    expect(await first.json()).toEqual({});
+    await register(token, JSON.stringify({ deviceId: null, token: 'push-web' }));
+    await register(token, JSON.stringify({ deviceId: 'phone-a', token: 'push-2' }));
+    expect(await registrations()).toEqual([
+      { deviceId: null, token: 'push-web' },
+      { deviceId: 'phone-a', token: 'push-2' },
+    ]);
+  });
+
+  it.each([
+    ['not JSON', 'deviceId=a'],
+    ['no push token', '{"deviceId":"a"}'],
+    ['an empty push token', '{"deviceId":"a","token":""}'],
+    ['a numeric device id', '{"deviceId":5,"token":"t"}'],
+  ])('answers 400 for a body that is %s', async (_case, body) => {
+    const before = (await registrations()).length;
+    expect((await register(await signIn(), body)).status).toBe(400);
+    expect(await registrations()).toHaveLength(before);
+  });
+});
+
+describe('media', () => {
+  it('serves a real MP4 whose Content-Length matches the body', async () => {
+    const res = await fetch(at('/downloads/videos/project_101.mp4'));
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('video/mp4');
+    expect(res.headers.get('accept-ranges')).toBe('bytes');
+    const body = await bytes(res);
+    expect(Number(res.headers.get('content-length'))).toBe(body.length);
+    expect(body.subarray(4, 8).toString('latin1')).toBe('ftyp');
+    // Fast start: the index comes before the media data.
+    expect(body.indexOf('moov')).toBeLessThan(body.indexOf('mdat'));
+  });
+
+  it.each([
+    [101, [360, 640]],
+    [102, [640, 360]],
+    [103, [480, 480]],
+    [999999, [640, 360]],
+  ])('project %i gets the video shaped for its template', async (id, size) => {
+    const res = await fetch(at(`/downloads/videos/project_${id}.mp4`));
+    expect(videoSize(await bytes(res))).toEqual(size);
+  });
+
+  it.each([
+    ['bytes=0-15', 0, 16],
+    ['bytes=100-', 100, undefined],
+    ['bytes=-10', -10, undefined],
+    ['bytes=50-99999999', 50, undefined],
+  ])('answers Range %s with 206 and those bytes', async (range, start, end) => {
+    const whole = await bytes(await fetch(at('/downloads/videos/project_102.mp4')));
+    const res = await fetch(at('/downloads/videos/project_102.mp4'), { headers: { range } });
+    expect(res.status).toBe(206);
+    const expected = whole.subarray(start, end);
+    const first = start < 0 ? whole.length + start : start;
+    expect(res.headers.get('content-range')).toBe(
+      `bytes ${first}-${first + expected.length - 1}/${whole.length}`,
+    );
+    expect(Number(res.headers.get('content-length'))).toBe(expected.length);
+    expect((await bytes(res)).equals(expected)).toBe(true);
+  });
+
+  it('answers 416 for a range past the end', async () => {
+    const size = (await bytes(await fetch(at('/downloads/videos/project_102.mp4')))).length;
+    const res = await fetch(at('/downloads/videos/project_102.mp4'), {
+      headers: { range: `bytes=${size}-` },
+    });
+    expect(res.status).toBe(416);
+    expect(res.headers.get('content-range')).toBe(`bytes */${size}`);
+  });
+
+  it('answers HEAD with the length and no body', async () => {
+    const res = await fetch(at('/downloads/videos/project_103.mp4'), { method: 'HEAD' });
+    expect(res.status).toBe(200);
+    expect(Number(res.headers.get('content-length'))).toBeGreaterThan(1000);
+    expect((await bytes(res)).length).toBe(0);
+  });
+
+  it('serves a distinct JPEG thumbnail for every demo template', async () => {
+    const seen = new Set<string>();
+    for (const t of templates) {
+      const res = await fetch(at(`/templateassets/${t.template_id}/template.jpg`));
+      expect([res.status, res.headers.get('content-type')]).toEqual([200, 'image/jpeg']);
+      const body = await bytes(res);
+      expect(body.subarray(0, 2).toString('hex')).toBe('ffd8');
+      seen.add(body.toString('base64'));
+    }
+    expect(seen.size).toBe(templates.length);
+  });
+
+  it.each(['instagram', 'tiktok'])('serves the %s badge as PNG', async (name) => {
+    const res = await fetch(at(`/images/${name}.png`));
+    expect([res.status, res.headers.get('content-type')]).toEqual([200, 'image/png']);
+    expect((await bytes(res)).subarray(1, 4).toString('latin1')).toBe('PNG');
+  });
+
+  it.each([
+    '/downloads/videos/project_404.mp4',
+    '/downloads/videos/project_0.mp4',
+    '/downloads/videos/project_abc.mp4',
+    '/templateassets/999/template.jpg',
+    '/images/facebook.png',
+    '/mobileapi/unknown',
+  ])('answers 404 for %s', async (p) => {
+    const res = await fetch(at(p));
+    expect(res.status).toBe(404);
+    await res.arrayBuffer();
+  });
+
+  it.each([
+    ['GET', '/mobileapi/login'],
+    ['POST', '/mobileapi/posts'],
+    ['DELETE', '/downloads/videos/project_101.mp4'],
+  ])('answers 405 for %s %s', async (method, p) => {
+    const res = await fetch(at(p), { method });
+    expect(res.status).toBe(405);
+    await res.arrayBuffer();
+  });
+});
+
+describe('CORS', () => {
+  const preflight = (origin: string, base = service.url) =>
+    fetch(`${base}/mobileapi/projects`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: origin,
+        'Access-Control-Request-Method': 'GET',
+        'Access-Control-Request-Headers': 'x-client-token',
+      },
+    });
+
+  it.each(['http://localhost:8081', 'http://127.0.0.1:19006', 'http://[::1]:8081'])(
+    'allows the loopback origin %s',
+    async (origin) => {
+      const res = await preflight(origin);
+      expect(res.status).toBe(204);
+      expect(res.headers.get('access-control-allow-origin')).toBe(origin);
+      expect(res.headers.get('vary')).toBe('Origin');
+      expect(res.headers.get('access-control-allow-methods')).toBe('GET, POST, OPTIONS');
+      expect(res.headers.get('access-control-allow-headers')).toBe('content-type, x-client-token');
+      expect(Number(res.headers.get('access-control-max-age'))).toBeGreaterThan(0);
+    },
+  );
+
+  it('exposes the length headers on real answers so downloads can show progress', async () => {
+    const res = await fetch(at('/downloads/videos/project_101.mp4'), {
+      headers: { Origin: 'http://localhost:8081', range: 'bytes=0-1' },
+    });
+    expect(res.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
+    expect(res.headers.get('access-control-expose-headers')).toBe('Content-Length, Content-Range');
+    await res.arrayBuffer();
+  });
+
+  it.each([
+    'https://example.com',
+    'http://localhost.example.com',
+    'http://127.0.0.1.example.com:8081',
+    'https://localhost:8081',
+    'null',
+  ])('gives no CORS headers to %s', async (origin) => {
+    const res = await preflight(origin);
+    expect(res.headers.get('access-control-allow-origin')).toBeNull();
+    expect(res.headers.get('access-control-allow-methods')).toBeNull();
+    const get = await fetch(at('/images/tiktok.png'), { headers: { Origin: origin } });
+    expect(get.headers.get('access-control-allow-origin')).toBeNull();
+    await get.arrayBuffer();
+  });
+
+  it('allows origins listed in ZELKA_PREVIEW_ORIGINS', async () => {
+    const listed = 'https://preview.zelka.test';
+    const env = { ZELKA_PREVIEW_ORIGINS: `https://a.test, ${listed}` };
+    await withService({ env }, async (s) => {
+      const res = await preflight(listed, s.url);
+      expect(res.headers.get('access-control-allow-origin')).toBe(listed);
+    });
+  });
+});
+
+describe('static server', () => {
+  let root: string;
+  let site: RunningServer;
+
+  beforeAll(async () => {
+    root = await mkdtemp(path.join(os.tmpdir(), 'zelka-static-'));
+    const dir = path.join(root, 'site');
+    await mkdir(path.join(dir, 'assets'), { recursive: true });
+    await writeFile(path.join(dir, 'index.html'), '<!doctype html><div id="root"></div>');
+    await writeFile(path.join(dir, 'app.js'), 'console.log(1)');
+    await writeFile(path.join(dir, 'assets', 'font.woff2'), 'w');
+    await writeFile(path.join(dir, 'app.js.map'), '{}');
+    await writeFile(path.join(root, 'secret.txt'), 'SECRET');
+    await writeFile(path.join(root, 'secret'), 'SECRET');
+    await symlink(path.join(root, 'secret.txt'), path.join(dir, 'link.txt'));
+    site = await serveStatic(dir, { port: 0 });
+  });
+
+  afterAll(async () => {
+    await site.close();
+    await rm(root, { recursive: true, force: true });
+  });
+
+  // fetch would normalise dot segments away, so send the path as written.
+  const raw = (p: string) =>
+    new Promise<{ status: number; type?: string; body: string }>((resolve, reject) => {
+      http
+        .get({ host: '127.0.0.1', port: site.port, path: p }, (res) => {
+          let body = '';
+          res.setEncoding('utf8');
+          res.on('data', (c) => (body += c));
+          res.on('end', () =>
+            resolve({ status: res.statusCode!, type: res.headers['content-type'], body }),
+          );
+        })
+        .on('error', reject);
+    });
+
+  it.each([
+    ['/', 'text/html; charset=utf-8', 'id="root"'],
+    ['/projects/42', 'text/html; charset=utf-8', 'id="root"'],
+    ['/app.js?v=3', 'text/javascript; charset=utf-8', 'console.log'],
+    ['/app.js.map', 'application/json; charset=utf-8', '{}'],
+    ['/assets/font.woff2', 'font/woff2', 'w'],
+  ])('serves %s as %s', async (p, type, content) => {
+    const res = await raw(p);
+    expect([res.status, res.type]).toEqual([200, type]);
+    expect(res.body).toContain(content);
+  });
+
+  it('answers 404 for a missing file with an extension', async () => {
+    expect((await raw('/missing.js')).status).toBe(404);
+  });
+
+  it.each([
+    '/../secret.txt',
+    '/../secret',
+    '/%2e%2e/secret.txt',
+    '/%2E%2E%2Fsecret',
+    '/..%2fsecret.txt',
+    '/assets/../../secret.txt',
+    '/link.txt',
+  ])('refuses %s', async (p) => {
+    const res = await raw(p);
+    expect(res.status).toBe(403);
+    expect(res.body).not.toContain('SECRET');
+  });
+});

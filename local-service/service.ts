@@ -1,0 +1,386 @@
+// Local stand-in for the web service's JSON interface, with demo data.
+// Used by the web preview and the browser tests; not for production.
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import { readFile } from 'node:fs/promises';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+
+import {
+  MISSING_VIDEO_PROJECT_ID,
+  type TemplateType,
+  demoAccount,
+  demoCredentials,
+  posts,
+  projects,
+  templates,
+} from './data';
+
+export interface ServiceOptions {
+  port?: number;
+  host?: string;
+  publicUrl?: string;
+}
+
+export interface RunningServer {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+export interface FcmRegistration {
+  deviceId: string | null;
+  token: string;
+}
+
+const MAX_BODY_BYTES = 64 * 1024;
+const MEDIA_DIR = path.join(__dirname, 'media');
+
+class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+interface Media {
+  videos: Record<TemplateType, Buffer>;
+  thumbnails: Map<number, Buffer>;
+  badges: Map<string, Buffer>;
+}
+
+// Loaded once: the files are small, and a missing one should fail at start, not mid-test.
+async function loadMedia(): Promise<Media> {
+  const load = (name: string) => readFile(path.join(MEDIA_DIR, name));
+  const [story, wide, square] = await Promise.all(
+    ['story', 'wide', 'square'].map((shape) => load(`video-${shape}.mp4`)),
+  );
+  const thumbnails = new Map<number, Buffer>();
+  for (const t of templates)
+    thumbnails.set(t.template_id, await load(`template-${t.template_id}.jpg`));
+  const badges = new Map<string, Buffer>();
+  for (const name of ['instagram', 'tiktok']) badges.set(name, await load(`badge-${name}.png`));
+  return { videos: { story: story!, wide: wide!, square: square! }, thumbnails, badges };
+}
+
+const LOOPBACK_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
+
+function previewOrigins(env: NodeJS.ProcessEnv): Set<string> {
+  return new Set(
+    (env.ZELKA_PREVIEW_ORIGINS ?? '')
+      .split(',')
+      .map((o) => o.trim())
+      .filter(Boolean),
+  );
+}
+
+function sha256(text: string): Buffer {
+  return createHash('sha256').update(text, 'utf8').digest();
+}
+
+function sendJson(res: http.ServerResponse, status: number, body: unknown): void {
+  const bytes = Buffer.from(JSON.stringify(body), 'utf8');
+  res.writeHead(status, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': bytes.length,
+    'Cache-Control': 'no-store',
+  });
+  res.end(bytes);
+}
+
+function sendBytes(res: http.ServerResponse, type: string, bytes: Buffer): void {
+  res.writeHead(200, { 'Content-Type': type, 'Content-Length': bytes.length });
+  res.end(bytes);
+}
+
+// Body limit is enforced while reading so a huge upload is never buffered.
+function readBody(req: http.IncomingMessage): Promise<Buffer> {
+  const declared = Number(req.headers['content-length'] ?? 0);
+  if (declared > MAX_BODY_BYTES) return Promise.reject(new HttpError(413, 'Payload too large'));
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > MAX_BODY_BYTES) {
+        req.removeAllListeners('data');
+        req.resume();
+        reject(new HttpError(413, 'Payload too large'));
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
+
+// The app sends JSON as text/plain, so the content type is not checked.
+async function readJsonObject(req: http.IncomingMessage): Promise<Record<string, unknown>> {
+  const raw = await readBody(req);
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(raw));
+  } catch {
+    throw new HttpError(400, 'Malformed body');
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+    throw new HttpError(400, 'Malformed body');
+  }
+  return parsed as Record<string, unknown>;
+}
+
+const isOptionalString = (v: unknown) => v === undefined || v === null || typeof v === 'string';
+
+type Range = { start: number; end: number } | 'unsatisfiable' | null;
+
+// Single ranges only; anything else is ignored and the whole file is sent, as HTTP allows.
+function parseRange(header: string | undefined, size: number): Range {
+  const m = header?.match(/^bytes=(\d*)-(\d*)$/);
+  if (!m || (m[1] === '' && m[2] === '')) return null;
+  if (m[1] === '') {
+    const suffix = Number(m[2]);
+    if (suffix === 0) return 'unsatisfiable';
+    return { start: Math.max(0, size - suffix), end: size - 1 };
+  }
+  const start = Number(m[1]);
+  const end = m[2] === '' ? Infinity : Number(m[2]);
+  if (end < start) return null;
+  if (start >= size) return 'unsatisfiable';
+  return { start, end: Math.min(end, size - 1) };
+}
+
+function sendVideo(req: http.IncomingMessage, res: http.ServerResponse, bytes: Buffer): void {
+  const base = { 'Content-Type': 'video/mp4', 'Accept-Ranges': 'bytes' };
+  const range = parseRange(req.headers.range, bytes.length);
+  if (range === 'unsatisfiable') {
+    res.writeHead(416, {
+      ...base,
+      'Content-Range': `bytes */${bytes.length}`,
+      'Content-Length': 0,
+    });
+    res.end();
+    return;
+  }
+  if (range) {
+    const part = bytes.subarray(range.start, range.end + 1);
+    res.writeHead(206, {
+      ...base,
+      'Content-Range': `bytes ${range.start}-${range.end}/${bytes.length}`,
+      'Content-Length': part.length,
+    });
+    res.end(part);
+    return;
+  }
+  res.writeHead(200, { ...base, 'Content-Length': bytes.length });
+  res.end(bytes);
+}
+
+interface Context {
+  req: http.IncomingMessage;
+  res: http.ServerResponse;
+  match: RegExpMatchArray;
+}
+
+interface Route {
+  pattern: RegExp;
+  methods: string[];
+  handle(ctx: Context): Promise<void> | void;
+}
+
+export async function startService(options: ServiceOptions = {}): Promise<RunningServer> {
+  const host = options.host ?? '127.0.0.1';
+  const media = await loadMedia();
+  const credentials = demoCredentials();
+  const passwordHash = sha256(credentials.password);
+  const extraOrigins = previewOrigins(process.env);
+  const tokens = new Set<string>();
+  const registrations: FcmRegistration[] = [];
+  let publicUrl = '';
+
+  const requireToken = (req: http.IncomingMessage) => {
+    const token = req.headers['x-client-token'];
+    if (typeof token !== 'string' || !tokens.has(token)) throw new HttpError(401, 'Unauthorized');
+  };
+
+  const routes: Route[] = [
+    {
+      pattern: /^\/mobileapi\/login$/,
+      methods: ['POST'],
+      async handle({ req, res }) {
+        const body = await readJsonObject(req);
+        const { email, password, deviceId } = body;
+        if (
+          typeof email !== 'string' ||
+          typeof password !== 'string' ||
+          !isOptionalString(deviceId)
+        ) {
+          throw new HttpError(400, 'Malformed body');
+        }
+        const passwordOk = timingSafeEqual(sha256(password), passwordHash);
+        if (email !== credentials.email || !passwordOk) {
+          throw new HttpError(401, 'Invalid credentials');
+        }
+        const token = randomBytes(24).toString('base64url');
+        tokens.add(token);
+        sendJson(res, 200, {
+          userId: demoAccount.userId,
+          token,
+          email: credentials.email,
+          gcmId: null,
+          timezone: demoAccount.timezone,
+          name: demoAccount.name,
+        });
+      },
+    },
+    {
+      pattern: /^\/mobileapi\/posts$/,
+      methods: ['GET', 'HEAD'],
+      handle({ req, res }) {
+        requireToken(req);
+        sendJson(res, 200, posts(publicUrl));
+      },
+    },
+    {
+      pattern: /^\/mobileapi\/projects$/,
+      methods: ['GET', 'HEAD'],
+      handle({ req, res }) {
+        requireToken(req);
+        sendJson(res, 200, projects);
+      },
+    },
+    {
+      pattern: /^\/mobileapi\/fcm$/,
+      methods: ['POST'],
+      async handle({ req, res }) {
+        // Token first: an unauthorised caller learns nothing about body validation.
+        requireToken(req);
+        const { deviceId, token } = await readJsonObject(req);
+        if (typeof token !== 'string' || token === '' || !isOptionalString(deviceId)) {
+          throw new HttpError(400, 'Malformed body');
+        }
+        const device = (deviceId as string | null | undefined) ?? null;
+        // One registration per device: a refreshed push token replaces the old one.
+        const existing = registrations.findIndex((r) =>
+          device === null ? r.deviceId === null && r.token === token : r.deviceId === device,
+        );
+        if (existing >= 0) registrations.splice(existing, 1);
+        registrations.push({ deviceId: device, token });
+        sendJson(res, 200, {});
+      },
+    },
+    {
+      pattern: /^\/dev\/fcm-registrations$/,
+      methods: ['GET', 'HEAD'],
+      handle({ res }) {
+        sendJson(res, 200, registrations);
+      },
+    },
+    {
+      pattern: /^\/downloads\/videos\/project_([1-9]\d*)\.mp4$/,
+      methods: ['GET', 'HEAD'],
+      handle({ req, res, match }) {
+        const id = Number(match[1]);
+        if (id === MISSING_VIDEO_PROJECT_ID) throw new HttpError(404, 'Not found');
+        const shape = projects.find((p) => p.project_id === id)?.template.type ?? 'wide';
+        sendVideo(req, res, media.videos[shape]);
+      },
+    },
+    {
+      pattern: /^\/templateassets\/(\d+)\/template\.jpg$/,
+      methods: ['GET', 'HEAD'],
+      handle({ res, match }) {
+        const bytes = media.thumbnails.get(Number(match[1]));
+        if (!bytes) throw new HttpError(404, 'Not found');
+        sendBytes(res, 'image/jpeg', bytes);
+      },
+    },
+    {
+      pattern: /^\/images\/([a-z]+)\.png$/,
+      methods: ['GET', 'HEAD'],
+      handle({ res, match }) {
+        const bytes = media.badges.get(match[1]!);
+        if (!bytes) throw new HttpError(404, 'Not found');
+        sendBytes(res, 'image/png', bytes);
+      },
+    },
+  ];
+
+  const applyCors = (req: http.IncomingMessage, res: http.ServerResponse): boolean => {
+    res.setHeader('Vary', 'Origin');
+    const origin = req.headers.origin;
+    if (!origin || !(LOOPBACK_ORIGIN.test(origin) || extraOrigins.has(origin))) return false;
+    res.setHeader('Access-Control-Allow-Origin', origin);
+    res.setHeader('Access-Control-Expose-Headers', 'Content-Length, Content-Range');
+    return true;
+  };
+
+  const handle = async (req: http.IncomingMessage, res: http.ServerResponse) => {
+    const allowed = applyCors(req, res);
+    const pathname = (req.url ?? '/').split('?')[0]!;
+    const route = routes.find((r) => r.pattern.test(pathname));
+    if (!route) throw new HttpError(404, 'Not found');
+    const method = req.method ?? 'GET';
+    if (method === 'OPTIONS') {
+      if (allowed) {
+        res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
+        res.setHeader('Access-Control-Allow-Headers', 'content-type, x-client-token');
+        res.setHeader('Access-Control-Max-Age', '600');
+      }
+      res.writeHead(204, { Allow: [...route.methods, 'OPTIONS'].join(', ') });
+      res.end();
+      return;
+    }
+    if (!route.methods.includes(method)) {
+      res.setHeader('Allow', [...route.methods, 'OPTIONS'].join(', '));
+      throw new HttpError(405, 'Method not allowed');
+    }
+    await route.handle({ req, res, match: pathname.match(route.pattern)! });
+  };
+
+  const server = http.createServer((req, res) => {
+    handle(req, res).catch((err: unknown) => {
+      const status = err instanceof HttpError ? err.status : 500;
+      if (status === 500) console.error('local service: request failed:', err);
+      if (res.headersSent) {
+        res.destroy();
+        return;
+      }
+      // After a rejected upload the rest of the body is unread; don't reuse the connection.
+      if (status === 413) res.setHeader('Connection', 'close');
+      sendJson(res, status, { error: err instanceof HttpError ? err.message : 'Internal error' });
+    });
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+
+  const port = (server.address() as AddressInfo).port;
+  const url = `http://${urlHost(host)}:${port}`;
+  publicUrl = (options.publicUrl ?? url).replace(/\/+$/, '');
+
+  return {
+    url,
+    port,
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        server.close((err) => (err ? reject(err) : resolve()));
+        // Idle keep-alive connections (fetch keeps them) would otherwise hold close() open.
+        server.closeAllConnections();
+      }),
+  };
+}
+
+// A wildcard bind is reached through loopback from this machine.
+export function urlHost(host: string): string {
+  if (host === '0.0.0.0') return '127.0.0.1';
+  if (host === '::') return '[::1]';
+  return host.includes(':') ? `[${host}]` : host;
+}

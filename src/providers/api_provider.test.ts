@@ -1,0 +1,187 @@
+import { json, mockFetch } from '../../jest/fetch';
+import { getDeviceId } from '../platform/device';
+import { ApiProvider, NotSignedInError, ServiceError } from './api_provider';
+import { StorageProvider } from './storage_provider';
+import { User } from '../models/user';
+
+const ROOT = 'https://zelka.test';
+const storedUser = User.fromJson({ userId: 1, token: 'tok-123', email: 'demo@zelka.app' });
+
+const project = {
+  project_id: 7,
+  project_name: 'Teaser',
+  status: 3,
+  template: { type: 'wide', template_id: 2, template_name: 'T' },
+  since: 'today',
+};
+const post = {
+  id: 1,
+  userId: 1,
+  message: 'Hi',
+  media_url: 'https://x/v.mp4',
+  since: 'now',
+  account: { id: 3, username: 'u', full_name: 'U', type: 'tiktok', image_url: 'https://x/i.png' },
+};
+
+const callOf = (fetchMock: jest.Mock, index = 0) => {
+  const [url, init] = fetchMock.mock.calls[index] as [string, RequestInit];
+  return { url, method: init.method, headers: init.headers, body: init.body };
+};
+
+describe('addresses', () => {
+  it('builds API and video addresses from the service root', () => {
+    expect(ApiProvider._getUrl('/posts')).toBe(`${ROOT}/mobileapi/posts`);
+    expect(ApiProvider.getProjectVideoUrl(42)).toBe(`${ROOT}/downloads/videos/project_42.mp4`);
+  });
+});
+
+describe('login', () => {
+  it('posts the typed texts and the device id as a text body, with no token', async () => {
+    const fetchMock = mockFetch(json({ userId: 1, token: 't', email: 'a@b.c', extra: true }));
+    const user = await ApiProvider.login(' A@b.c ', 'pw');
+    expect(callOf(fetchMock)).toEqual({
+      url: `${ROOT}/mobileapi/login`,
+      method: 'POST',
+      headers: { 'Content-Type': 'text/plain; charset=utf-8' },
+      body: '{"email":" A@b.c ","password":"pw","deviceId":"device-1"}',
+    });
+    expect(user).toEqual({ userId: 1, token: 't', email: 'a@b.c', gcmId: null, timezone: null });
+  });
+
+  it('sends empty fields as empty strings and a missing device id as null', async () => {
+    jest.mocked(getDeviceId).mockResolvedValueOnce(null);
+    const fetchMock = mockFetch(json({ userId: 1 }));
+    await ApiProvider.login('', '');
+    expect(callOf(fetchMock).body).toBe('{"email":"","password":"","deviceId":null}');
+  });
+
+  it.each([201, 204, 401, 500])('fails on status %i with "Failed to load user"', async (status) => {
+    mockFetch({ status, body: '{}' });
+    await expect(ApiProvider.login('a', 'b')).rejects.toEqual(
+      new ServiceError('Failed to load user', status),
+    );
+  });
+
+  it.each<[string, string]>([
+    ['an array', '[]'],
+    ['text that is not JSON', '<html>'],
+    ['a user of the wrong kind', '{"userId": "1"}'],
+  ])('fails when the answer is %s', async (_name, body) => {
+    mockFetch({ body });
+    await expect(ApiProvider.login('a', 'b')).rejects.toThrow();
+  });
+
+  it('passes a network failure on unchanged', async () => {
+    const offline = new TypeError('Network request failed');
+    mockFetch(offline);
+    await expect(ApiProvider.login('a', 'b')).rejects.toBe(offline);
+  });
+});
+
+describe.each([
+  ['getProjects', '/projects', project, 'Failed to load projects'],
+  ['getPosts', '/posts', post, 'Failed to load posts'],
+] as const)('%s', (operation, path, record, failure) => {
+  const load = () => ApiProvider[operation]();
+
+  beforeEach(() => StorageProvider.saveUser(storedUser));
+
+  it('sends only the stored token and reads the records in order', async () => {
+    const second = { ...record, id: 2, project_id: 8 };
+    const fetchMock = mockFetch(json([record, second]));
+    const list = await load();
+    expect(callOf(fetchMock)).toEqual({
+      url: `${ROOT}/mobileapi${path}`,
+      method: 'GET',
+      headers: { 'x-client-token': 'tok-123' },
+      body: undefined,
+    });
+    expect(list).toHaveLength(2);
+    expect(list[1]).toMatchObject(operation === 'getPosts' ? { id: 2 } : { projectId: 8 });
+  });
+
+  it('reads an empty array as an empty list', async () => {
+    mockFetch(json([]));
+    await expect(load()).resolves.toEqual([]);
+  });
+
+  it.each([201, 401, 404])(`fails on status %i with "${failure}"`, async (status) => {
+    mockFetch({ status, body: '[]' });
+    await expect(load()).rejects.toEqual(new ServiceError(failure, status));
+  });
+
+  it.each<[string, string]>([
+    ['an object wrapping the array', JSON.stringify({ items: [record] })],
+    ['an element that is not an object', JSON.stringify([record, 3])],
+    [
+      'an element its reader rejects',
+      JSON.stringify([record, { ...record, id: 1.5, project_id: 1.5 }]),
+    ],
+    ['a fraction written as 7.0', JSON.stringify([record]).replace(/:(\d+),/, ':$1.0,')],
+  ])('delivers no list for %s', async (_name, body) => {
+    mockFetch({ body });
+    await expect(load()).rejects.toThrow();
+  });
+
+  it('sends nothing without a stored user', async () => {
+    await StorageProvider.removeUser();
+    const fetchMock = mockFetch(json([]));
+    await expect(load()).rejects.toBeInstanceOf(NotSignedInError);
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+
+  it('sends nothing when the store fails, and passes its error on', async () => {
+    const { secureStore } = jest.requireMock('../platform/secure_store');
+    secureStore.failReads();
+    const fetchMock = mockFetch(json([]));
+    await expect(load()).rejects.toThrow('store unavailable');
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+});
+
+describe('body decoding', () => {
+  const nonAscii = JSON.stringify([{ ...project, project_name: 'Café über' }]);
+
+  beforeEach(() => StorageProvider.saveUser(storedUser));
+
+  it.each<[string, Buffer, string | null]>([
+    ['UTF-8 without a charset', Buffer.from(nonAscii, 'utf8'), 'application/json'],
+    ['Latin-1 without a charset', Buffer.from(nonAscii, 'latin1'), 'application/json'],
+    [
+      'Latin-1 when declared',
+      Buffer.from(nonAscii, 'latin1'),
+      'application/json; charset=iso-8859-1',
+    ],
+  ])('reads %s', async (_name, body, contentType) => {
+    mockFetch({ body: new Uint8Array(body), contentType });
+    const [first] = await ApiProvider.getProjects();
+    expect(first?.name).toBe('Café über');
+  });
+
+  it('fails on a charset it does not know', async () => {
+    mockFetch({ body: nonAscii, contentType: 'application/json; charset=x-unknown' });
+    await expect(ApiProvider.getProjects()).rejects.toThrow(/charset/);
+  });
+});
+
+describe('updateFcmToken', () => {
+  beforeEach(() => StorageProvider.saveUser(storedUser));
+
+  it('posts the device id and push token with the stored token, without reading the answer', async () => {
+    const fetchMock = mockFetch({ body: 'not json' });
+    await expect(ApiProvider.updateFcmToken('push-1')).resolves.toBeUndefined();
+    expect(callOf(fetchMock)).toEqual({
+      url: `${ROOT}/mobileapi/fcm`,
+      method: 'POST',
+      headers: { 'x-client-token': 'tok-123', 'Content-Type': 'text/plain; charset=utf-8' },
+      body: '{"deviceId":"device-1","token":"push-1"}',
+    });
+  });
+
+  it.each([201, 204, 500])('fails on status %i with "Failed to save token"', async (status) => {
+    mockFetch({ status });
+    await expect(ApiProvider.updateFcmToken('push-1')).rejects.toEqual(
+      new ServiceError('Failed to save token', status),
+    );
+  });
+});

@@ -1,0 +1,131 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { json } from '../../jest/fetch';
+import { deferred, routeFetch } from '../../jest/fetch-routes';
+import { demoUser, renderApp, routeNames, signIn } from '../../jest/test-utils';
+import type { FakeAnswer } from '../../jest/fetch';
+import { lockPortrait } from '../platform/orientation';
+import { StorageProvider } from '../providers/storage_provider';
+
+const { secureStore } = jest.requireMock('../platform/secure_store');
+
+const userAnswer = json({ userId: 1, token: 'tok-1', email: 'demo@zelka.app' });
+
+function fillForm(email: string, password: string) {
+  fireEvent.changeText(screen.getByLabelText('Email Address'), email);
+  fireEvent.changeText(screen.getByLabelText('Password'), password);
+}
+
+const tapLogin = () => fireEvent.press(screen.getByRole('button', { name: 'LOGIN' }));
+
+describe('LoginPage', () => {
+  it('shows the form without a stored user, locks portrait and sends nothing', async () => {
+    const { fetchMock } = routeFetch({});
+    renderApp();
+    expect(await screen.findByRole('button', { name: 'LOGIN' })).toBeOnTheScreen();
+    expect(lockPortrait).toHaveBeenCalled();
+    await act(() => new Promise((r) => setTimeout(r, 10)));
+    expect(fetchMock).not.toHaveBeenCalled();
+    expect(routeNames()).toEqual(['Login']);
+  });
+
+  it('gives way to the home screen at once when a user is stored', async () => {
+    await signIn();
+    routeFetch({ '/mobileapi/projects': json([]) });
+    renderApp();
+    expect(await screen.findByRole('tab', { name: 'Projects', selected: true })).toBeOnTheScreen();
+    expect(routeNames()).toEqual(['Home']);
+    expect(screen.queryByRole('button', { name: 'LOGIN' })).toBeNull();
+  });
+
+  it('stays on the form when the stored user cannot be read', async () => {
+    secureStore.failReads();
+    renderApp();
+    await act(() => new Promise((r) => setTimeout(r, 10)));
+    expect(routeNames()).toEqual(['Login']);
+    expect(console.log).toHaveBeenCalledWith(expect.stringContaining('store unavailable'));
+  });
+
+  it('shows and hides the password with the eye', async () => {
+    renderApp();
+    const password = await screen.findByLabelText('Password');
+    const eye = screen.getByRole('button', { name: 'Toggle password visibility' });
+    expect(password).toHaveProp('secureTextEntry', true);
+    fireEvent.press(eye);
+    expect(screen.getByLabelText('Password')).toHaveProp('secureTextEntry', false);
+    fireEvent.press(eye);
+    expect(screen.getByLabelText('Password')).toHaveProp('secureTextEntry', true);
+  });
+
+  it('signs in, stores the user and replaces itself by the home screen', async () => {
+    const { fetchMock } = routeFetch({
+      '/mobileapi/login': userAnswer,
+      '/mobileapi/projects': json([]),
+    });
+    renderApp();
+    await screen.findByRole('button', { name: 'LOGIN' });
+    fillForm('demo@zelka.app', 'secret');
+    tapLogin();
+    expect(screen.getByText('Logging in...')).toBeOnTheScreen();
+    expect(await screen.findByRole('tab', { name: 'Projects', selected: true })).toBeOnTheScreen();
+    expect(routeNames()).toEqual(['Home']);
+    await expect(StorageProvider.getUser()).resolves.toEqual({ ...demoUser, timezone: null });
+    const [, init] = fetchMock.mock.calls[0] as unknown as [string, RequestInit];
+    expect(JSON.parse(init.body as string)).toMatchObject({
+      email: 'demo@zelka.app',
+      password: 'secret',
+    });
+  });
+
+  it.each<[string, FakeAnswer]>([
+    ['a wrong password', { status: 401, body: '{}' }],
+    ['no network', new TypeError('Network request failed')],
+    ['an unreadable answer', { body: '<html>' }],
+  ])(
+    'answers %s with "Invalid username or password" and keeps the texts',
+    async (_name, answer) => {
+      routeFetch({ '/mobileapi/login': answer });
+      renderApp();
+      await screen.findByRole('button', { name: 'LOGIN' });
+      fillForm('demo@zelka.app', 'wrong');
+      tapLogin();
+      expect(await screen.findByText('Invalid username or password')).toBeOnTheScreen();
+      expect(screen.queryByText('Logging in...')).toBeNull();
+      expect(screen.getByLabelText('Email Address')).toHaveProp('value', 'demo@zelka.app');
+      expect(screen.getByLabelText('Password')).toHaveProp('value', 'wrong');
+      expect(routeNames()).toEqual(['Login']);
+    },
+  );
+
+  it('stays on the form without a message when the user cannot be stored', async () => {
+    routeFetch({ '/mobileapi/login': userAnswer });
+    secureStore.refuseWrites();
+    renderApp();
+    await screen.findByRole('button', { name: 'LOGIN' });
+    tapLogin();
+    await waitFor(() =>
+      expect(console.log).toHaveBeenCalledWith(expect.stringContaining('write refused')),
+    );
+    expect(routeNames()).toEqual(['Login']);
+    expect(screen.queryByText('Invalid username or password')).toBeNull();
+  });
+
+  it('ignores a sign-in answer that arrives after the screen has gone', async () => {
+    const late = deferred<FakeAnswer>();
+    let logins = 0;
+    routeFetch({
+      '/mobileapi/login': () => (++logins === 1 ? userAnswer : late.promise),
+      '/mobileapi/projects': json([]),
+    });
+    renderApp();
+    await screen.findByRole('button', { name: 'LOGIN' });
+    tapLogin();
+    tapLogin();
+    await screen.findByRole('tab', { name: 'Projects' });
+    const writes = secureStore.setItem.mock.calls.length;
+    await act(async () => late.resolve({ status: 401 }));
+    await act(() => new Promise((r) => setTimeout(r, 10)));
+    expect(secureStore.setItem.mock.calls.length).toBe(writes);
+    expect(routeNames()).toEqual(['Home']);
+  });
+});

@@ -1,0 +1,126 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Image, RefreshControl } from 'react-native';
+
+import { json, type FakeAnswer } from '../../jest/fetch';
+import { deferred, routeFetch } from '../../jest/fetch-routes';
+import { postJson, projectJson, renderApp, routeNames, signIn } from '../../jest/test-utils';
+import { NewPostEvent } from '../events/NewPostEvent';
+import { Post } from '../models/post';
+import { EventBusProvider } from '../providers/event_bus_provider';
+import { platformImageUrl } from './post_list_page';
+
+const ERROR_TEXT = 'Oops... We ran into an error.\nPlease check your internet connection';
+const EMPTY_TEXT = "Oops\nYou haven't posted any instagram or tiktok videos through Zelka";
+
+type Answer = FakeAnswer | Promise<FakeAnswer>;
+
+async function showPosts(answer: () => Answer) {
+  await signIn();
+  const fetchRoutes = routeFetch({
+    '/mobileapi/posts': answer,
+    '/mobileapi/projects': json([projectJson(1)]),
+  });
+  renderApp();
+  fireEvent.press(await screen.findByRole('tab', { name: 'Notifications' }));
+  return fetchRoutes;
+}
+
+const announce = () =>
+  act(async () =>
+    EventBusProvider.getEventBus().fire(new NewPostEvent(Post.fromMap(postJson(99)))),
+  );
+
+describe('platformImageUrl', () => {
+  it.each<[string | undefined, string | null]>([
+    ['instagram', 'https://zelka.test/images/instagram.png'],
+    ['tiktok', 'https://zelka.test/images/tiktok.png'],
+    ['youtube', 'https://zelka.test/images/youtube.png'],
+    [undefined, null],
+  ])('platform %p shows %p', (type, url) => {
+    expect(platformImageUrl(Post.fromMap(postJson(1, { account: { type } })))).toBe(url);
+  });
+});
+
+describe('PostList', () => {
+  it('shows a card per post with message, "@" and the full name, and the date; logs the count', async () => {
+    await showPosts(() =>
+      json([
+        postJson(1),
+        postJson(2, { account: { full_name: 'Other', username: 'o', type: 'tiktok' } }),
+      ]),
+    );
+    const cards = await screen.findAllByRole('button', { name: /Message/ });
+    expect(cards).toHaveLength(2);
+    expect(within(cards[0]!).getByText('@Zelka Shop')).toBeOnTheScreen();
+    expect(within(cards[0]!).getByText('1 hours ago')).toBeOnTheScreen();
+    expect(within(cards[1]!).getByText('@Other')).toBeOnTheScreen();
+    const sources = screen.UNSAFE_getAllByType(Image).map((image) => image.props.source?.uri);
+    expect(sources).toEqual(
+      expect.arrayContaining([
+        'https://zelka.test/images/instagram.png',
+        'https://zelka.test/images/tiktok.png',
+      ]),
+    );
+    expect(console.log).toHaveBeenCalledWith('Posts loaded 2');
+  });
+
+  it.each<[string, () => Answer, string]>([
+    ['an empty list', () => json([]), EMPTY_TEXT],
+    ['an unreachable service', () => new TypeError('Network request failed'), ERROR_TEXT],
+    ['a refused request', () => ({ status: 500 }), ERROR_TEXT],
+  ])('shows the message view for %s, with no pull to refresh', async (_name, answer, text) => {
+    await showPosts(answer);
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+    expect(screen.UNSAFE_queryByType(RefreshControl)).toBeNull();
+  });
+
+  it('reloads when a post is announced, from an error view too', async () => {
+    let answer: Answer = new TypeError('Network request failed');
+    const { calls } = await showPosts(() => answer);
+    await screen.findByText(ERROR_TEXT);
+    const reload = deferred<FakeAnswer>();
+    answer = reload.promise;
+    await announce();
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    await act(async () => reload.resolve(json([postJson(7)])));
+    expect(await screen.findByText('Message 7')).toBeOnTheScreen();
+    expect(calls('/posts')).toBe(2);
+  });
+
+  it('shows the load that ends last when an announced post overlaps the first load', async () => {
+    const first = deferred<FakeAnswer>();
+    const second = deferred<FakeAnswer>();
+    const answers = [first.promise, second.promise];
+    await showPosts(() => answers.shift()!);
+    await waitFor(() => expect(globalThis.fetch).toHaveBeenCalledTimes(2));
+    await announce();
+    await waitFor(() => expect(globalThis.fetch).toHaveBeenCalledTimes(3));
+    await act(async () => second.resolve(json([postJson(2)])));
+    await act(async () => first.resolve(json([postJson(1)])));
+    expect(await screen.findByText('Message 1')).toBeOnTheScreen();
+    expect(screen.queryByText('Message 2')).toBeNull();
+  });
+
+  it('reloads on a pull, and an announced post on "Projects" loads nothing', async () => {
+    const { calls } = await showPosts(() => json([postJson(1)]));
+    await screen.findByText('Message 1');
+    await act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await waitFor(() => expect(calls('/posts')).toBe(2));
+    fireEvent.press(screen.getByRole('tab', { name: 'Projects' }));
+    await screen.findByText('Project 1');
+    await announce();
+    await act(() => new Promise((r) => setTimeout(r, 10)));
+    expect(calls('/posts')).toBe(2);
+  });
+
+  it('opens the post screen and keeps the list for the return', async () => {
+    const { calls } = await showPosts(() => json([postJson(1)]));
+    fireEvent.press(await screen.findByRole('button', { name: /Message 1/ }));
+    await waitFor(() => expect(routeNames()).toEqual(['Home', 'Post']));
+    expect(screen.getByText('@zelka.shop on instagram')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(routeNames()).toEqual(['Home']));
+    expect(screen.getByText('Message 1')).toBeOnTheScreen();
+    expect(calls('/posts')).toBe(1);
+  });
+});

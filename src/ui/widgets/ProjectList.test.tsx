@@ -1,0 +1,120 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Image, RefreshControl } from 'react-native';
+
+import { json, type FakeAnswer } from '../../../jest/fetch';
+import { deferred, routeFetch } from '../../../jest/fetch-routes';
+import { projectJson, renderApp, routeNames, signIn } from '../../../jest/test-utils';
+import { Project } from '../../models/project';
+import { statusLabel, thumbnailUrl } from './ProjectList';
+
+const ERROR_TEXT = 'Oops... We ran into an error.\nPlease check your internet connection';
+const EMPTY_TEXT =
+  "Oops... This place is empty because you haven't created any videos yet.\nCreate one on the Zelka website";
+
+async function showProjects(answer: FakeAnswer | (() => FakeAnswer | Promise<FakeAnswer>)) {
+  await signIn();
+  const fetchRoutes = routeFetch({ '/mobileapi/projects': answer, '/mobileapi/posts': json([]) });
+  renderApp();
+  await screen.findByRole('tab', { name: 'Projects' });
+  return fetchRoutes;
+}
+
+const pull = () => act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+
+describe('statusLabel and thumbnailUrl', () => {
+  it.each<[number | null, string]>([
+    [0, 'Draft'],
+    [1, 'Queued'],
+    [2, 'Rendering'],
+    [3, 'Complete'],
+    [4, 'Error'],
+    [5, ''],
+    [-1, ''],
+    [null, ''],
+  ])('status %p reads %p', (status, label) => {
+    expect(statusLabel(status)).toBe(label);
+  });
+
+  it('addresses the template thumbnail from the service root, and none without a template id', () => {
+    expect(thumbnailUrl(Project.fromJson(projectJson(1, { template: { template_id: 12 } })))).toBe(
+      'https://zelka.test/templateassets/12/template.jpg',
+    );
+    expect(thumbnailUrl(Project.fromJson(projectJson(1, { template: {} })))).toBeNull();
+  });
+});
+
+describe('ProjectList', () => {
+  it('shows the loading view, then one card per project in order, and logs the count', async () => {
+    const answer = deferred<FakeAnswer>();
+    await showProjects(() => answer.promise);
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    await act(async () =>
+      answer.resolve(json([projectJson(1), projectJson(2, { status: 5, since: 'Created today' })])),
+    );
+    const cards = screen.getAllByRole('button', { name: /^Project \d$/ });
+    expect(cards.map((card) => card.props.accessibilityLabel)).toEqual(['Project 1', 'Project 2']);
+    expect(within(cards[0]!).getByText('Complete')).toBeOnTheScreen();
+    // Status 5 has no label: the card shows its name and date only.
+    expect(within(cards[1]!).getByText('Created today')).toBeOnTheScreen();
+    expect(within(cards[1]!).queryByText(/Draft|Queued|Rendering|Complete|Error/)).toBeNull();
+    expect(console.log).toHaveBeenCalledWith('Projects loaded 2');
+  });
+
+  it('shows the empty view, logs 0, and can be pulled to refresh', async () => {
+    const { calls } = await showProjects(json([]));
+    expect(await screen.findByText(EMPTY_TEXT)).toBeOnTheScreen();
+    expect(console.log).toHaveBeenCalledWith('Projects loaded 0');
+    await pull();
+    await waitFor(() => expect(calls('/projects')).toBe(2));
+  });
+
+  it('shows the error view when the service cannot be reached, and recovers on a pull', async () => {
+    let answer: FakeAnswer = new TypeError('Network request failed');
+    await showProjects(() => answer);
+    expect(await screen.findByText(ERROR_TEXT)).toBeOnTheScreen();
+    expect(console.log).not.toHaveBeenCalledWith(expect.stringMatching(/^Projects loaded/));
+    answer = json([projectJson(1)]);
+    await pull();
+    expect(await screen.findByText('Project 1')).toBeOnTheScreen();
+  });
+
+  it('replaces the cards by the loading view while a pull reloads', async () => {
+    let answer: FakeAnswer | Promise<FakeAnswer> = json([projectJson(1)]);
+    await showProjects(() => answer);
+    await screen.findByText('Project 1');
+    const reload = deferred<FakeAnswer>();
+    answer = reload.promise;
+    await pull();
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    expect(screen.queryByText('Project 1')).toBeNull();
+    await act(async () => reload.resolve(json([projectJson(3)])));
+    expect(await screen.findByText('Project 3')).toBeOnTheScreen();
+  });
+
+  it('opens any project, a draft too, and finds the same list on return without a request', async () => {
+    const { calls } = await showProjects(json([projectJson(1, { status: 0 })]));
+    fireEvent.press(await screen.findByRole('button', { name: 'Project 1' }));
+    await waitFor(() => expect(routeNames()).toEqual(['Home', 'Project']));
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(routeNames()).toEqual(['Home']));
+    expect(screen.getByText('Draft')).toBeOnTheScreen();
+    expect(calls('/projects')).toBe(1);
+  });
+
+  it('shows the thumbnail at its address', async () => {
+    await showProjects(json([projectJson(1, { template: { template_id: 12 } })]));
+    await screen.findByText('Project 1');
+    const sources = screen.UNSAFE_getAllByType(Image).map((image) => image.props.source?.uri);
+    expect(sources).toContain('https://zelka.test/templateassets/12/template.jpg');
+  });
+
+  it('drops a load that ends after its tab was left', async () => {
+    const answer = deferred<FakeAnswer>();
+    await showProjects(() => answer.promise);
+    fireEvent.press(screen.getByRole('tab', { name: 'Notifications' }));
+    await act(async () => answer.resolve(json([projectJson(1)])));
+    await act(() => new Promise((r) => setTimeout(r, 10)));
+    expect(console.log).not.toHaveBeenCalledWith('Projects loaded 1');
+    expect(screen.queryByText('Project 1')).toBeNull();
+  });
+});
