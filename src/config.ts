@@ -56,3 +56,6 @@ export const fonts = {
   medium: 'WorkSansMedium',
   thin: 'WorkSansThin',
 } as const;
+
+// Paper's light (MD2) theme gives app bar buttons a white surface; on the green bar they need none.
+export const appBarButton = { backgroundColor: 'transparent' } as const;

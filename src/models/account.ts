@@ -18,6 +18,6 @@ export const Account = {
     const name = readString(map, 'full_name', 'account');
     const type = readString(map, 'type', 'account');
     const imageUrl = readString(map, 'image_url', 'account');
-    return Object.freeze({ imageUrl, name, id, type, username });
+    return { imageUrl, name, id, type, username };
   },
 };

@@ -19,6 +19,6 @@ export const Post = {
     const mediaUrl = readString(map, 'media_url', 'post');
     const since = readString(map, 'since', 'post');
     const account = Account.read(readMap(map, 'account', 'post'));
-    return Object.freeze({ id, userId, mediaUrl, message, account, since });
+    return { id, userId, mediaUrl, message, account, since };
   },
 };

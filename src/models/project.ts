@@ -22,6 +22,6 @@ export const Project = {
     const type = readString(templateMap, 'type', 'template');
     const template = Template.read(templateMap);
     const since = readString(map, 'since', 'project');
-    return Object.freeze({ projectId, name, template, status, type, since });
+    return { projectId, name, template, status, type, since };
   },
 };

@@ -8,9 +8,9 @@ export interface Template {
 export const Template = {
   /** Reads the template's own members; the project's "type" is read by `Project.fromJson`. */
   read(map: JsonMap): Template {
-    return Object.freeze({
+    return {
       templateId: readInt(map, 'template_id', 'template'),
       name: readString(map, 'template_name', 'template'),
-    });
+    };
   },
 };

@@ -19,13 +19,13 @@ export interface StoredUserJson {
 
 export const User = {
   fromJson(map: JsonMap): User {
-    return Object.freeze({
+    return {
       userId: readInt(map, 'userId', 'user'),
       token: readString(map, 'token', 'user'),
       email: readString(map, 'email', 'user'),
       gcmId: readString(map, 'gcmId', 'user'),
       timezone: readString(map, 'timezone', 'user'),
-    });
+    };
   },
 
   /** The stored form: exactly these five members, in this order. */

@@ -14,7 +14,7 @@ import {
 import { Appbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { colors } from '../config';
+import { appBarButton, colors } from '../config';
 import { DeviceInfoProvider } from '../providers/device_info_provider';
 import { StorageProvider } from '../providers/storage_provider';
 import { PostList } from './post_list_page';
@@ -67,10 +67,11 @@ export function HomePage({ navigation }: Props) {
     <View style={styles.page} {...drawer.edgeHandlers}>
       <Appbar.Header style={styles.appBar}>
         <Appbar.Action
-          icon="menu"
+          icon={({ size, color }) => <MaterialIcons name="menu" size={size} color={color} />}
           color="white"
           onPress={drawer.open}
           accessibilityLabel="Open navigation menu"
+          style={appBarButton}
         />
         <Appbar.Content title="Zelka" color="white" />
       </Appbar.Header>
@@ -86,7 +87,7 @@ export function HomePage({ navigation }: Props) {
               onPress={() => onTabTapped(index)}
               accessibilityRole="tab"
               accessibilityLabel={tab.label}
-              accessibilityState={{ selected }}
+              aria-selected={selected}
             >
               <MaterialIcons name={tab.icon} size={24} color={tint} />
               <Text style={[styles.tabLabel, selected && styles.tabLabelSelected, { color: tint }]}>

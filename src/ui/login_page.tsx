@@ -199,6 +199,8 @@ const styles = StyleSheet.create({
     fontSize: 16,
     color: 'black',
     paddingVertical: 4,
+    // The card is the field's frame; a browser's focus ring would draw a second one.
+    outlineWidth: 0,
   },
   separator: { height: 1, width: 250, marginLeft: 25, backgroundColor: '#BDBDBD' },
   buttonShadow: {

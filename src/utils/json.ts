@@ -2,11 +2,15 @@ import { parse } from 'lossless-json';
 
 import { NonIntegerNumber } from '../models/json_value';
 
-// A string, or a number whose text has a fraction or exponent, or an integer too long to be exact.
-const STRING_OR_INEXACT_NUMBER = /"(?:[^"\\]|\\.)*"|\d[.eE]|\d{16}/g;
+// What a number with a fraction or exponent, or an integer too long to be exact, looks like.
+const INEXACT_NUMBER = /\d[.eE]|\d{16}/;
+// The same, or a whole string, so that look-alikes inside strings are skipped.
+const STRING_OR_INEXACT_NUMBER = /"[^"\\]*(?:\\.[^"\\]*)*"|\d[.eE]|\d{16}/g;
 
 /** True when every number in the text is an integer that JSON.parse represents exactly. */
 function onlyExactIntegers(text: string): boolean {
+  // Most answers hold no look-alike at all, which settles it without walking the strings.
+  if (!INEXACT_NUMBER.test(text)) return true;
   STRING_OR_INEXACT_NUMBER.lastIndex = 0;
   for (let m = STRING_OR_INEXACT_NUMBER.exec(text); m; m = STRING_OR_INEXACT_NUMBER.exec(text)) {
     if (m[0].charCodeAt(0) !== 0x22) return false;

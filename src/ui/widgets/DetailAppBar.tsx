@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { Appbar } from 'react-native-paper';
 import { StyleSheet } from 'react-native';
 
-import { colors } from '../../config';
+import { appBarButton, colors } from '../../config';
 
 /** The detail screens' app bar: a back button and the title. */
 export function DetailAppBar({ title }: { title: string }) {
@@ -13,6 +13,7 @@ export function DetailAppBar({ title }: { title: string }) {
         color="white"
         onPress={() => navigation.goBack()}
         accessibilityLabel="Back"
+        style={appBarButton}
       />
       <Appbar.Content title={title} color="white" />
     </Appbar.Header>
