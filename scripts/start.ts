@@ -1,0 +1,42 @@
+// npm start: the local service and the web preview built against it.
+import { spawn } from 'node:child_process';
+
+import { demoCredentials } from '../local-service/data';
+import { startService } from '../local-service/service';
+
+const servicePort = Number(process.env.ZELKA_SERVICE_PORT ?? 8787);
+const webPort = Number(process.env.ZELKA_WEB_PORT ?? 8081);
+
+async function main() {
+  const service = await startService({ port: servicePort });
+  const { email, password } = demoCredentials();
+  const banner = [
+    '',
+    `  Local service:  ${service.url}`,
+    `  Web preview:    http://localhost:${webPort}  (open it once the bundle is built)`,
+    `  Demo sign-in:   ${email} / ${password}`,
+    '',
+  ].join('\n');
+  console.log(banner);
+
+  const expo = spawn('npx', ['expo', 'start', '--web', '--port', String(webPort)], {
+    stdio: 'inherit',
+    env: {
+      ...process.env,
+      EXPO_PUBLIC_SERVICE_ROOT_URL: service.url,
+      // Nothing to open on a machine without a desktop; the address is printed above.
+      BROWSER: 'none',
+    },
+  });
+  const stop = () => expo.kill('SIGINT');
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+  expo.on('exit', (code) => {
+    void service.close().then(() => process.exit(code ?? 0));
+  });
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});
