@@ -1,6 +1,7 @@
 // One project per platform; web-only and local-service tests have their own.
 const native = (platform) => ({
   displayName: platform,
+  clearMocks: true,
   preset: `jest-expo/${platform}`,
   setupFiles: ['<rootDir>/jest/env.ts'],
   setupFilesAfterEnv: ['<rootDir>/jest/setup.ts'],
@@ -12,6 +13,8 @@ const native = (platform) => ({
 });
 
 module.exports = {
+  // A cold transform cache makes the first render of a suite slow (CI starts cold).
+  testTimeout: 30_000,
   projects: [
     native('ios'),
     native('android'),

@@ -45,7 +45,10 @@ test.describe('sign in and browse', () => {
   });
 
   test('a reload while signed in opens the home screen without the form', async ({ app }) => {
+    const login = app.waitForRequest('**/mobileapi/login');
     await signInAsDemo(app);
+    // A browser has no device identifier to send.
+    expect(JSON.parse((await login).postData() ?? '{}')).toMatchObject({ deviceId: null });
     await app.reload();
     await expect(app.getByRole('button', { name: 'Café opening teaser' })).toBeVisible();
     await expect(app.getByRole('button', { name: 'LOGIN' })).toHaveCount(0);
@@ -60,5 +63,37 @@ test.describe('sign in and browse', () => {
     await expect(app.getByText('Please check your internet connection')).toBeVisible();
     await app.getByRole('tab', { name: 'Projects' }).click();
     await expect(app.getByText(PROJECTS_ERROR)).toBeVisible();
+  });
+
+  test('the stored user is kept sealed, never in clear text', async ({ app }) => {
+    const answer = app.waitForResponse('**/mobileapi/login');
+    await signInAsDemo(app);
+    const { token } = (await (await answer).json()) as { token: string };
+    const stored = await app.evaluate(async () => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open('zelka-secure-store');
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      const all = await new Promise<unknown[]>((resolve, reject) => {
+        const req = db.transaction('values').objectStore('values').getAll();
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error);
+      });
+      const bytes = all.flatMap((v) => [...new Uint8Array((v as { data: ArrayBuffer }).data)]);
+      return {
+        count: all.length,
+        sealed: String.fromCharCode(...bytes),
+        web:
+          JSON.stringify({ ...localStorage }) +
+          JSON.stringify({ ...sessionStorage }) +
+          document.cookie,
+      };
+    });
+    expect(stored.count).toBe(1);
+    for (const secret of [token, 'demo@zelka.app']) {
+      expect(stored.sealed).not.toContain(secret);
+      expect(stored.web).not.toContain(secret);
+    }
   });
 });

@@ -1,3 +1,8 @@
+import { configure } from '@testing-library/react-native';
+
+// First renders are slow while the transform cache is cold, as on CI.
+configure({ asyncUtilTimeout: 10_000 });
+
 // Global native mocks for every platform project: our platform wrappers, never Expo's internals.
 jest.mock('../src/platform/secure_store');
 jest.mock('../src/platform/device');

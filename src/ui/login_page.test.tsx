@@ -97,6 +97,17 @@ describe('LoginPage', () => {
     },
   );
 
+  it('lets the failure message go after 3 seconds', async () => {
+    routeFetch({ '/mobileapi/login': { status: 401 } });
+    renderApp();
+    await screen.findByRole('button', { name: 'LOGIN' });
+    tapLogin();
+    await screen.findByText('Invalid username or password');
+    await waitFor(() => expect(screen.queryByText('Invalid username or password')).toBeNull(), {
+      timeout: 5000,
+    });
+  });
+
   it('stays on the form without a message when the user cannot be stored', async () => {
     routeFetch({ '/mobileapi/login': userAnswer });
     secureStore.refuseWrites();
