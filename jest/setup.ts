@@ -7,6 +7,13 @@ configure({ asyncUtilTimeout: 10_000 });
 jest.mock('../src/platform/secure_store');
 jest.mock('../src/platform/device');
 jest.mock('../src/platform/orientation');
+jest.mock('../src/platform/files_native_side');
+jest.mock('../src/platform/gallery');
+jest.mock('../src/platform/share_sheet');
+jest.mock('../src/platform/launcher');
+jest.mock('../src/platform/clipboard');
+jest.mock('../src/platform/file_system');
+jest.mock('../src/platform/video_player');
 
 jest.mock('react-native-safe-area-context', () => {
   const mock = jest.requireActual('react-native-safe-area-context/jest/mock');
@@ -20,7 +27,7 @@ beforeEach(() => {
 afterEach(() => {
   jest.restoreAllMocks();
   jest
-    .requireMock<typeof import('../src/platform/__mocks__/secure_store')>(
+    .requireMock<typeof import('../src/platform/__mocks__/secure_store.native')>(
       '../src/platform/secure_store',
     )
     .secureStore.reset();

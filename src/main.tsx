@@ -18,6 +18,8 @@ import { LoginPage } from './ui/login_page';
 import { PostPage } from './ui/post_page';
 import { ProjectPage } from './ui/project_page';
 import type { RootParamList } from './ui/routes';
+import { LoaderWidget } from './ui/widgets/Loader';
+import { MessageDialog } from './ui/widgets/MessageDialog';
 
 const Stack = createNativeStackNavigator<RootParamList>();
 
@@ -54,6 +56,14 @@ export function RootStack() {
         <Stack.Screen name="Home" component={HomePage} />
         <Stack.Screen name="Project" component={ProjectPage} />
         <Stack.Screen name="Post" component={PostPage} />
+        <Stack.Group screenOptions={{ presentation: 'transparentModal', animation: 'fade' }}>
+          <Stack.Screen
+            name="Loader"
+            component={LoaderWidget}
+            options={{ gestureEnabled: false }}
+          />
+          <Stack.Screen name="MessageDialog" component={MessageDialog} />
+        </Stack.Group>
       </Stack.Navigator>
     </NavigationContainer>
   );

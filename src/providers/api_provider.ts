@@ -3,9 +3,12 @@ import { expectArray, expectMap } from '../models/json_value';
 import { Post } from '../models/post';
 import { Project } from '../models/project';
 import { User } from '../models/user';
+import { FileUploadProgressEvent } from '../events/FileUploadProgressEvent';
 import { getDeviceId } from '../platform/device';
+import { DownloadError, downloadToFile, type Progress } from '../platform/file_system';
 import { decodeBody } from '../utils/charset';
 import { decodeJson } from '../utils/json';
+import { EventBusProvider } from './event_bus_provider';
 import { StorageProvider } from './storage_provider';
 
 /** A request that the service answered with a status other than 200. */
@@ -31,6 +34,14 @@ const TEXT_BODY = { 'Content-Type': 'text/plain; charset=utf-8' };
 async function readJson(response: Response): Promise<unknown> {
   const bytes = new Uint8Array(await response.arrayBuffer());
   return decodeJson(decodeBody(bytes, response.headers.get('content-type')));
+}
+
+/** Fires the whole percentage and logs the rounded one; a report without a known size does neither. */
+function reportProgress({ received, total }: Progress): void {
+  if (!(total > 0)) return;
+  const percent = (received / total) * 100;
+  EventBusProvider.getEventBus().fire(new FileUploadProgressEvent(Math.trunc(percent)));
+  console.log(percent.toFixed(0) + '%');
 }
 
 async function tokenHeader(): Promise<Record<string, string>> {
@@ -95,5 +106,19 @@ export const ApiProvider = {
       body: JSON.stringify({ deviceId, token }),
     });
     if (response.status !== 200) throw new ServiceError('Failed to save token', response.status);
+  },
+
+  /** Downloads a video into the file at `path`; absent when the download client failed. */
+  async downloadVideo(path: string, url: string): Promise<string | null> {
+    console.log('Downloading file at ' + path);
+    try {
+      await downloadToFile(url, path, reportProgress);
+    } catch (error) {
+      if (!(error instanceof DownloadError)) throw error;
+      console.log('failed with ' + error.message);
+      return null;
+    }
+    console.log('Finished file');
+    return path;
   },
 };

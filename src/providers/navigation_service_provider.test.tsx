@@ -27,7 +27,7 @@ describe('NavigationServiceProvider', () => {
     act(() => {
       void service.push({ name: 'Post', params: { post } }).then(() => (closed = true));
     });
-    expect(await screen.findByText('@zelka.shop on tiktok')).toBeOnTheScreen();
+    expect(await screen.findAllByText('@zelka.shop on tiktok')).toHaveLength(2);
     expect(routeNames()).toEqual(['Login', 'Post']);
     expect(closed).toBe(false);
     act(() => service.pop());

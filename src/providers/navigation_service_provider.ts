@@ -1,10 +1,11 @@
 import {
+  CommonActions,
   createNavigationContainerRef,
   StackActions,
   type NavigationContainerRefWithCurrent,
 } from '@react-navigation/native';
 
-import type { PageRoute, RootParamList } from '../ui/routes';
+import type { PageRoute, RootParamList, RouteName } from '../ui/routes';
 
 /** Owns the key of the app's one navigation stack, so code without a screen can navigate. */
 export class NavigationServiceProvider {
@@ -56,5 +57,23 @@ export class NavigationServiceProvider {
   pop(): void {
     this.ready();
     if (this.navigatorKey.canGoBack()) this.navigatorKey.dispatch(StackActions.pop());
+  }
+
+  /**
+   * Removes the topmost route of that name, wherever it stands; nothing if there is none.
+   * Its action is marked, so a route that refuses the back action can still let this through.
+   */
+  removeTopmost(name: RouteName): void {
+    const state = this.navigatorKey.isReady() ? this.navigatorKey.getRootState() : undefined;
+    if (!state) return;
+    const route = [...state.routes].reverse().find((r) => r.name === name);
+    if (route) {
+      this.navigatorKey.dispatch({
+        ...CommonActions.goBack(),
+        source: route.key,
+        target: state.key,
+        payload: { removeTopmost: true },
+      });
+    }
   }
 }

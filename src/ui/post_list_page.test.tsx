@@ -117,7 +117,7 @@ describe('PostList', () => {
     const { calls } = await showPosts(() => json([postJson(1)]));
     fireEvent.press(await screen.findByRole('button', { name: /Message 1/ }));
     await waitFor(() => expect(routeNames()).toEqual(['Home', 'Post']));
-    expect(screen.getByText('@zelka.shop on instagram')).toBeOnTheScreen();
+    expect(screen.getAllByText('@zelka.shop on instagram')).toHaveLength(2);
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     await waitFor(() => expect(routeNames()).toEqual(['Home']));
     expect(screen.getByText('Message 1')).toBeOnTheScreen();

@@ -1,27 +1,153 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { fonts } from '../config';
 import type { Post } from '../models/post';
+import { isAndroid } from '../platform/platform';
+import { DeviceInfoProvider } from '../providers/device_info_provider';
+import { FileActionProvider } from '../providers/file_action_provider';
+import { NavigationServiceProvider } from '../providers/navigation_service_provider';
+import { SharePlatformProvider } from '../providers/share_platform_provider';
+import { UiUtilities } from '../utils/ui_utilities';
 import type { RootParamList } from './routes';
+import { ActionButton } from './widgets/action_button';
 import { DetailAppBar } from './widgets/DetailAppBar';
+import {
+  DetailCard,
+  errorText,
+  SAVED_TEXT,
+  SAVED_TITLE,
+  SHARE_FAILED_TEXT,
+  SHARE_FAILED_TITLE,
+  showLoading,
+  useScreenVideo,
+  VideoArea,
+} from './widgets/detail_pieces';
 
 type Props = NativeStackScreenProps<RootParamList, 'Post'>;
 
+const LONG_MESSAGE = 80;
+
 /** "@<username> on <platform>", leaving out what the service did not send. */
-export function postTitle(post: Post): string {
+export function _getPageTitle(post: Post): string {
   const { username, type } = post.account;
   return [username === null ? null : '@' + username, type === null ? null : 'on ' + type]
     .filter((part) => part !== null)
     .join(' ');
 }
 
-/** One post: its title; the player and the share actions come with the video work. */
+/** Long messages (over 80 UTF-16 code units) are set smaller. */
+export function messageFontSize(message: string): number {
+  return message.length > LONG_MESSAGE ? 12 : 18;
+}
+
+/** One post: who posted where, its text and video, and the ways to pass the video on. */
 export function PostPage({ route }: Props) {
+  const { post } = route.params;
+  const player = useScreenVideo(post.mediaUrl, false);
+  const isIPad = new DeviceInfoProvider().isIPad();
+  const platform = SharePlatformProvider.getPlatform(post.account.type);
+  const title = _getPageTitle(post);
+  const message = post.message ?? '';
+
+  const downloadFile = async (asContentUri = true): Promise<string | null> => {
+    if (post.id === null || post.mediaUrl === null) return null;
+    showLoading(player);
+    return FileActionProvider.downloadFile(post.id, post.mediaUrl, asContentUri);
+  };
+
+  const _saveVideo = async () => {
+    await FileActionProvider.saveFile(await downloadFile(false));
+  };
+
+  const onSave = async () => {
+    player.pause();
+    try {
+      await _saveVideo();
+    } catch (error) {
+      console.log('Saving failed: ' + errorText(error));
+      return;
+    }
+    UiUtilities.showMessageDialog(SAVED_TITLE, SAVED_TEXT);
+  };
+
+  const _shareVideo = async () => {
+    player.pause();
+    try {
+      await FileActionProvider.shareFile(await downloadFile(), message);
+    } catch (error) {
+      UiUtilities.showMessageDialog(SHARE_FAILED_TITLE, SHARE_FAILED_TEXT + errorText(error));
+    }
+  };
+
+  const onShareOn = async () => {
+    if (!platform) return;
+    try {
+      await _saveVideo();
+    } catch (error) {
+      console.log('Saving failed: ' + errorText(error));
+      return;
+    }
+    const { name } = platform;
+    UiUtilities.showMessageDialog(
+      'Share to ' + name,
+      'Your video has been saved to your phone.\n\nOpen ' +
+        name +
+        ' app to post the video from your Photo gallery',
+      'Open ' + name,
+      () => SharePlatformProvider.openPlatformApp(platform),
+    );
+  };
+
+  const _buildMessage = () => (
+    <View style={styles.messageBlock}>
+      <Text style={styles.heading}>{title}</Text>
+      <Text selectable style={[styles.message, { fontSize: messageFontSize(message) }]}>
+        {message}
+      </Text>
+    </View>
+  );
+
+  // A platform without a descriptor has nothing to hand over to.
+  const _buildShareOnPlatform = () =>
+    !isIPad && platform ? (
+      <ActionButton
+        label={'Share On ' + platform.name}
+        icon="share"
+        action={() => void onShareOn()}
+      />
+    ) : null;
+
+  const _buildShareButton = () =>
+    !isIPad && !isAndroid() ? (
+      <ActionButton label="Share" icon="share" action={() => void _shareVideo()} />
+    ) : null;
+
+  const _buildSaveButton = () =>
+    !isIPad ? <ActionButton label="Save" icon="save" action={() => void onSave()} /> : null;
+
   return (
     <View style={styles.page}>
-      <DetailAppBar title={postTitle(route.params.post)} />
+      <DetailAppBar title={title} />
+      <DetailCard>
+        {_buildMessage()}
+        <VideoArea player={player} aspectRatio={1.0} />
+        {_buildShareOnPlatform()}
+        {_buildShareButton()}
+        {_buildSaveButton()}
+      </DetailCard>
     </View>
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: 'white' } });
+/** Opens the post screen over whatever is showing, from anywhere in the app. */
+PostPage.openPost = (post: Post): void => {
+  void NavigationServiceProvider.getInstance().push({ name: 'Post', params: { post } });
+};
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FAFAFA' },
+  messageBlock: { padding: 8 },
+  heading: { fontFamily: fonts.bold, fontSize: 18, textAlign: 'center', marginBottom: 8 },
+  message: { textAlign: 'center', color: 'black' },
+});

@@ -1,19 +1,96 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
 
+import type { Project } from '../models/project';
+import { isAndroid } from '../platform/platform';
+import { ApiProvider } from '../providers/api_provider';
+import { DeviceInfoProvider } from '../providers/device_info_provider';
+import { FileActionProvider } from '../providers/file_action_provider';
+import { UiUtilities } from '../utils/ui_utilities';
 import type { RootParamList } from './routes';
+import { ActionButton } from './widgets/action_button';
 import { DetailAppBar } from './widgets/DetailAppBar';
+import {
+  DetailCard,
+  errorText,
+  SAVED_TEXT,
+  SAVED_TITLE,
+  SHARE_FAILED_TEXT,
+  SHARE_FAILED_TITLE,
+  showLoading,
+  useScreenVideo,
+  VideoArea,
+} from './widgets/detail_pieces';
 
 type Props = NativeStackScreenProps<RootParamList, 'Project'>;
 
-/** One project: its title; the player and the save and share actions come with the video work. */
+const aspectRatios: Readonly<Record<string, number>> = {
+  story: 0.5625,
+  wide: 1.7777777777777777,
+  square: 1.0,
+};
+
+/** Width to height of a project's video, by its type; square for any other. */
+export function getAspectRatio(project: Project): number {
+  return (project.type !== null && aspectRatios[project.type]) || 1.0;
+}
+
+export function getVideoUrl(project: Project): string | null {
+  return project.projectId === null ? null : ApiProvider.getProjectVideoUrl(project.projectId);
+}
+
+/** One project: its video in a loop, "Save" and, on an iPhone, "Share". */
 export function ProjectPage({ route }: Props) {
   const { project } = route.params;
+  const url = getVideoUrl(project);
+  const player = useScreenVideo(url, true);
+  const isIPad = new DeviceInfoProvider().isIPad();
+
+  const _downloadFile = async (): Promise<string | null> => {
+    if (url === null || project.projectId === null) return null;
+    showLoading(player);
+    return FileActionProvider.downloadFile(project.projectId, url, false);
+  };
+
+  const _saveVideo = async () => {
+    try {
+      await FileActionProvider.saveFile(await _downloadFile());
+    } catch (error) {
+      // A failed save tells the customer nothing.
+      console.log('Saving failed: ' + errorText(error));
+      return;
+    }
+    UiUtilities.showMessageDialog(SAVED_TITLE, SAVED_TEXT);
+  };
+
+  const _shareVideo = async () => {
+    try {
+      await FileActionProvider.shareFile(await _downloadFile(), project.name ?? '');
+    } catch (error) {
+      UiUtilities.showMessageDialog(SHARE_FAILED_TITLE, SHARE_FAILED_TEXT + errorText(error));
+    }
+  };
+
+  const _buildShareButton = () =>
+    !isIPad && !isAndroid() ? (
+      <ActionButton label="Share" icon="share" action={() => void _shareVideo()} labelSize={25} />
+    ) : null;
+
+  const _buildSaveButton = () =>
+    !isIPad ? (
+      <ActionButton label="Save" icon="save" action={() => void _saveVideo()} labelSize={25} />
+    ) : null;
+
   return (
     <View style={styles.page}>
       <DetailAppBar title={project.name ?? ''} />
+      <DetailCard>
+        <VideoArea player={player} aspectRatio={getAspectRatio(project)} />
+        {_buildShareButton()}
+        {_buildSaveButton()}
+      </DetailCard>
     </View>
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: 'white' } });
+const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: '#FAFAFA' } });

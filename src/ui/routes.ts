@@ -7,6 +7,10 @@ export type RootParamList = {
   Home: { justSignedIn: boolean };
   Project: { project: Project };
   Post: { post: Post };
+  /** The modal progress overlay of a download. */
+  Loader: undefined;
+  /** A message dialog; its action, if any, waits in a registry under `actionId`. */
+  MessageDialog: { title: string; message: string; buttonText: string; actionId?: string };
 };
 
 export type RouteName = keyof RootParamList;

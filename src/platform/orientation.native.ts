@@ -10,3 +10,8 @@ export async function lockPortrait(): Promise<void> {
     await ScreenOrientation.lockAsync(OrientationLock.PORTRAIT_UP);
   }
 }
+
+/** All four orientations, as after the player's full-screen view. */
+export async function allowAllOrientations(): Promise<void> {
+  await ScreenOrientation.lockAsync(OrientationLock.ALL);
+}

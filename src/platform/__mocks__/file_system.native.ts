@@ -1,0 +1,16 @@
+// Downloads are scripted by each test; by default they finish at once without progress.
+export class DownloadError extends Error {
+  name = 'DownloadError';
+}
+
+export type Progress = { received: number; total: number };
+
+export const temporaryDirectory = jest.fn(() => 'file:///data/cache');
+export const ensureDirectory = jest.fn((_path: string) => {});
+export const downloadToFile = jest.fn(
+  async (
+    _url: string,
+    _path: string,
+    _onProgress: (progress: Progress) => void,
+  ): Promise<void> => {},
+);

@@ -1,1 +1,0 @@
-export const lockPortrait = jest.fn(async (): Promise<void> => {});

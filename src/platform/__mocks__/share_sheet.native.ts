@@ -1,0 +1,1 @@
+export const shareVideo = jest.fn(async (_url: string, _text: string): Promise<unknown> => ({}));

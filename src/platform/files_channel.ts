@@ -1,0 +1,6 @@
+import { MethodChannel } from './method_channel';
+import { filesNativeSide } from './files_native_side';
+
+/** The app's channel to its own file code: "getUriForFile", "saveFile" and "shareFile". */
+export const filesChannel = new MethodChannel('com.zelka/files');
+filesChannel.setMethodCallHandler(filesNativeSide);

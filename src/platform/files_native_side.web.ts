@@ -1,0 +1,48 @@
+// The browser side of "com.zelka/files": saving becomes a download named like the local file,
+// sharing uses the Web Share API where it can share files, and a download otherwise.
+import { webFile } from './file_system';
+import { PlatformException, type MethodCallHandler } from './method_channel';
+
+function download(file: globalThis.File): void {
+  const url = URL.createObjectURL(file);
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = file.name;
+  document.body.appendChild(link);
+  link.click();
+  link.remove();
+  // Give the browser time to start the download before the address goes.
+  setTimeout(() => URL.revokeObjectURL(url), 60_000);
+}
+
+function fileAt(path: unknown): globalThis.File {
+  if (typeof path !== 'string') throw new PlatformException('bad_args', 'Expected a path');
+  const file = webFile(path);
+  if (!file) throw new PlatformException('not_found', `No downloaded file at ${path}`);
+  return file;
+}
+
+export const filesNativeSide: MethodCallHandler = async (method, argument) => {
+  switch (method) {
+    case 'saveFile':
+      download(fileAt((argument as { uri?: unknown } | null)?.uri));
+      return null;
+    case 'shareFile': {
+      const file = fileAt(argument);
+      const data = { files: [file] };
+      if (typeof navigator.share === 'function' && navigator.canShare?.(data)) {
+        try {
+          await navigator.share(data);
+        } catch (error) {
+          // The customer closing the share sheet is no failure.
+          if ((error as { name?: string }).name !== 'AbortError') throw error;
+        }
+      } else {
+        download(file);
+      }
+      return null;
+    }
+    default:
+      throw new PlatformException('unimplemented', `${method} is not available in a browser`);
+  }
+};

@@ -1,0 +1,8 @@
+// Browsers save through the file channel's download; the Android gallery saver has no web side.
+export async function requestVideoPermission(): Promise<never> {
+  throw new Error('No photo gallery in a browser');
+}
+
+export async function saveVideoToGallery(_path: string): Promise<never> {
+  throw new Error('No photo gallery in a browser');
+}

@@ -1,0 +1,12 @@
+import * as IntentLauncher from 'expo-intent-launcher';
+import { Linking } from 'react-native';
+
+/** Opens an installed app by its Android package name. */
+export async function openAndroidApp(packageName: string): Promise<void> {
+  IntentLauncher.openApplication(packageName);
+}
+
+/** Opens an app by its URL scheme (iOS), or the page the scheme names (web). */
+export async function openUrl(url: string): Promise<void> {
+  await Linking.openURL(url);
+}

@@ -1,0 +1,10 @@
+import { Linking } from 'react-native';
+
+// No app to hand over to in a browser but what the scheme names.
+export async function openAndroidApp(_packageName: string): Promise<never> {
+  throw new Error('No Android apps in a browser');
+}
+
+export async function openUrl(url: string): Promise<void> {
+  await Linking.openURL(url);
+}

@@ -1,0 +1,48 @@
+import { useVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
+import { useEffect, type ComponentProps } from 'react';
+import { Platform, type ViewStyle } from 'react-native';
+
+export type { VideoPlayer };
+
+/** A player for a network address that starts by itself; it is released with the screen. */
+export function useAutoplayVideo(url: string | null, loop: boolean): VideoPlayer {
+  const player = useVideoPlayer(url, (p) => {
+    p.loop = loop;
+    if (Platform.OS !== 'web') p.play();
+  });
+  // A browser ignores play() before the element is mounted, and refuses sound before the
+  // page has seen a tap or a key.
+  useEffect(() => {
+    if (Platform.OS === 'web') startInBrowser(player);
+  }, [player]);
+  return player;
+}
+
+function startInBrowser(player: VideoPlayer): void {
+  const activation = (navigator as { userActivation?: { hasBeenActive: boolean } }).userActivation;
+  if (activation && !activation.hasBeenActive) player.muted = true;
+  player.play();
+}
+
+type SurfaceProps = {
+  player: VideoPlayer;
+  style: ViewStyle;
+  /** Called when the customer leaves the full-screen view. */
+  onFullscreenExit: () => void;
+};
+
+/** The player's picture with its standard controls (play and pause, position, full screen). */
+export function VideoSurface({ player, style, onFullscreenExit }: SurfaceProps) {
+  return (
+    <VideoView
+      // The web build types its player apart; both are the same player at run time.
+      player={player as ComponentProps<typeof VideoView>['player']}
+      style={style}
+      nativeControls
+      contentFit="contain"
+      fullscreenOptions={{ enable: true }}
+      onFullscreenExit={onFullscreenExit}
+      accessibilityLabel="Video"
+    />
+  );
+}

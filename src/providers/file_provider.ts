@@ -1,0 +1,35 @@
+import { PlatformException } from '../platform/method_channel';
+import { filesChannel } from '../platform/files_channel';
+import { ensureDirectory, temporaryDirectory } from '../platform/file_system';
+import { isIOS } from '../platform/platform';
+
+/** The local files that downloads land in. */
+export const FileProvider = {
+  /** The path of the one local file for an id: "Zelka-<id>.mp4" in the temporary directory. */
+  async getFile(id: number): Promise<string> {
+    const name = 'Zelka' + '-' + String(id) + '.mp4';
+    const directory = temporaryDirectory();
+    const path = directory + '/' + name;
+    console.log('[*************] Setup file ' + path);
+    ensureDirectory(directory);
+    return path;
+  },
+
+  /** A content URI that other apps can read (Android); absent on iOS or when the channel fails. */
+  async getContentUri(path: string): Promise<string | null> {
+    if (isIOS()) return null;
+    let answer: unknown;
+    try {
+      answer = await filesChannel.invokeMethod('getUriForFile', { uri: path });
+    } catch (error) {
+      if (!(error instanceof PlatformException)) throw error;
+      console.log("Failed to get result: '" + error.message + "'.");
+      return null;
+    }
+    console.log('[********] result is ' + String(answer));
+    if (answer !== null && answer !== undefined && typeof answer !== 'string') {
+      throw new TypeError('getUriForFile answered with a ' + typeof answer);
+    }
+    return answer ? answer : null;
+  },
+};

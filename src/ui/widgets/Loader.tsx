@@ -1,0 +1,57 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import { FileUploadProgressEvent } from '../../events/FileUploadProgressEvent';
+import { EventBusProvider } from '../../providers/event_bus_provider';
+
+/** The progress overlay of a download: a spinner and the percentage so far. */
+export function LoaderWidget() {
+  const [progress, setProgress] = useState(0);
+  const navigation = useNavigation();
+
+  // Subscribed from the overlay's creation; its subscription ends when the overlay goes.
+  useEffect(
+    () =>
+      EventBusProvider.getEventBus().on(FileUploadProgressEvent, (event) =>
+        setProgress(event.progress),
+      ),
+    [],
+  );
+
+  // Neither the back action nor a gesture may close it: the download pops it when it ends.
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        const payload = event.data.action.payload as { removeTopmost?: boolean } | undefined;
+        if (!payload?.removeTopmost) event.preventDefault();
+      }),
+    [navigation],
+  );
+
+  return (
+    <View style={styles.scrim}>
+      <View
+        style={styles.box}
+        accessibilityRole="progressbar"
+        accessibilityLabel="Downloading video"
+      >
+        <ActivityIndicator size={36} style={styles.spinner} />
+        <Text style={styles.text}>{'Downloading video ' + String(progress) + '%'}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  scrim: {
+    flex: 1,
+    backgroundColor: 'rgba(0, 0, 0, 0.54)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  box: { backgroundColor: 'white', borderRadius: 4, alignItems: 'center', elevation: 24 },
+  spinner: { margin: 30 },
+  text: { margin: 20, marginTop: 0, fontSize: 16, color: 'black' },
+});

@@ -1,0 +1,113 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { UiUtilities } from '../../utils/ui_utilities';
+import type { RootParamList } from '../routes';
+
+type Props = NativeStackScreenProps<RootParamList, 'MessageDialog'>;
+
+/** A modal message on the root stack: Android-style on Android, iOS-style elsewhere. */
+export function MessageDialog({ navigation, route }: Props) {
+  const { title, message, buttonText, actionId } = route.params;
+
+  const close = () => navigation.goBack();
+  const onButton = () => {
+    const action = UiUtilities.takeDialogAction(actionId);
+    if (action) {
+      // Started, not awaited: whatever it does later leaves the dialog closed.
+      Promise.resolve()
+        .then(action)
+        .catch((error: unknown) => console.log('Dialog action failed: ' + String(error)));
+    }
+    close();
+  };
+
+  return (
+    <View style={styles.scrim}>
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={close}
+        accessibilityLabel="Close dialog"
+        accessibilityRole="button"
+      />
+      {Platform.OS === 'android' ? (
+        // Drawn in the route, not in a portal, so a screen pushed over it covers it.
+        <View style={styles.android} accessibilityRole="alert" aria-modal>
+          <Text style={styles.androidTitle}>{title}</Text>
+          <Text style={styles.androidMessage}>{message}</Text>
+          <View style={styles.androidActions}>
+            <Button onPress={onButton} accessibilityLabel={buttonText} uppercase={false}>
+              {buttonText}
+            </Button>
+          </View>
+        </View>
+      ) : (
+        <View style={styles.ios} accessibilityRole="alert" aria-modal>
+          <View style={styles.iosBody}>
+            <Text style={styles.iosTitle}>{title}</Text>
+            <Text style={styles.iosMessage}>{message}</Text>
+          </View>
+          <Pressable
+            onPress={onButton}
+            accessibilityRole="button"
+            accessibilityLabel={buttonText}
+            style={({ pressed }) => [styles.iosAction, pressed && styles.iosActionPressed]}
+          >
+            <Text style={styles.iosActionText}>{buttonText}</Text>
+          </Pressable>
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  scrim: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0, 0, 0, 0.54)',
+  },
+  android: {
+    alignSelf: 'stretch',
+    marginHorizontal: 40,
+    backgroundColor: 'white',
+    borderRadius: 4,
+    elevation: 24,
+    paddingTop: 24,
+  },
+  androidTitle: {
+    fontSize: 20,
+    fontWeight: '500',
+    color: 'rgba(0, 0, 0, 0.87)',
+    marginHorizontal: 24,
+  },
+  androidMessage: {
+    fontSize: 16,
+    color: 'rgba(0, 0, 0, 0.6)',
+    marginHorizontal: 24,
+    marginTop: 20,
+    marginBottom: 24,
+  },
+  androidActions: { flexDirection: 'row', justifyContent: 'flex-end', padding: 8 },
+  ios: {
+    width: 270,
+    borderRadius: 14,
+    backgroundColor: 'rgba(248, 248, 248, 0.97)',
+    overflow: 'hidden',
+  },
+  iosBody: { paddingHorizontal: 16, paddingTop: 20, paddingBottom: 18, alignItems: 'center' },
+  iosTitle: { fontSize: 17, fontWeight: '600', textAlign: 'center', color: 'black' },
+  iosMessage: { fontSize: 13, textAlign: 'center', marginTop: 4, color: 'black' },
+  iosAction: {
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: 'rgba(60, 60, 67, 0.36)',
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  iosActionPressed: { backgroundColor: 'rgba(0, 0, 0, 0.08)' },
+  // The one action is the default action, drawn in bold.
+  iosActionText: { fontSize: 17, fontWeight: '600', color: '#007AFF' },
+});

@@ -1,0 +1,81 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useState, type ReactNode } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Card } from 'react-native-paper';
+
+import { allowAllOrientations } from '../../platform/orientation';
+import { useAutoplayVideo, VideoSurface, type VideoPlayer } from '../../platform/video_player';
+import { NavigationServiceProvider } from '../../providers/navigation_service_provider';
+
+export const SAVED_TITLE = 'Saved Video';
+export const SAVED_TEXT =
+  'Your video has been saved to your Media gallery\nYou can now share them from your social media apps';
+export const SHARE_FAILED_TITLE = 'Oops';
+export const SHARE_FAILED_TEXT = 'An error occurred while sharing video ';
+
+/** The text of an error as the customer is told it. */
+export function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The detail screens' player: starts by itself, pauses when the screen is left. */
+export function useScreenVideo(url: string | null, loop: boolean): VideoPlayer {
+  const player = useAutoplayVideo(url, loop);
+  useFocusEffect(
+    useCallback(
+      () => () => {
+        try {
+          player.pause();
+        } catch {
+          // Already released with the screen.
+        }
+      },
+      [player],
+    ),
+  );
+  return player;
+}
+
+/** Pauses the player and opens the modal progress overlay, without waiting for it. */
+export function showLoading(player: VideoPlayer): void {
+  player.pause();
+  void NavigationServiceProvider.getInstance().push({ name: 'Loader' });
+}
+
+/** The player, as large as the space left allows at its aspect ratio. */
+export function VideoArea({ player, aspectRatio }: { player: VideoPlayer; aspectRatio: number }) {
+  const [box, setBox] = useState<{ width: number; height: number } | null>(null);
+  const onLayout = (e: LayoutChangeEvent) => setBox(e.nativeEvent.layout);
+  const size =
+    box &&
+    (box.width / box.height > aspectRatio
+      ? { width: box.height * aspectRatio, height: box.height }
+      : { width: box.width, height: box.width / aspectRatio });
+  return (
+    <View style={styles.videoArea} onLayout={onLayout}>
+      {size && (
+        <VideoSurface
+          player={player}
+          style={size}
+          // Leaving the full-screen view frees all four orientations.
+          onFullscreenExit={() => void allowAllOrientations().catch(() => {})}
+        />
+      )}
+    </View>
+  );
+}
+
+/** The card with 8 of space around it that holds a detail screen's content. */
+export function DetailCard({ children }: { children: ReactNode }) {
+  return (
+    <Card style={styles.card} contentStyle={styles.cardContent}>
+      {children}
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { flex: 1, margin: 8, backgroundColor: 'white' },
+  cardContent: { flex: 1 },
+  videoArea: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+});
