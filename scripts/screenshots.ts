@@ -54,6 +54,32 @@ async function main() {
     await page.getByRole('button', { name: 'Open navigation menu' }).click();
     await page.getByText(email).waitFor();
     await shot('drawer.png');
+
+    await page.getByRole('menuitem', { name: 'Home' }).click();
+    await page.getByRole('button', { name: /Doors open Friday/ }).click();
+    await page.locator('video').waitFor();
+    await shot('post.png');
+    await page.getByRole('button', { name: 'Back' }).click();
+
+    await page.getByRole('tab', { name: 'Projects' }).click();
+    await page.getByRole('button', { name: 'Café opening teaser' }).click();
+    await page.locator('video').waitFor();
+    await page.waitForTimeout(1200);
+    await shot('project.png');
+
+    // Hold the download half-way through its first look, so the overlay can be seen.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/downloads/videos/*.mp4', async (route) => {
+      if (route.request().resourceType() === 'fetch') await held;
+      await route.continue();
+    });
+    await page.getByRole('button', { name: 'Save' }).click();
+    await page.getByText(/^Downloading video/).waitFor();
+    await shot('progress.png');
+    release();
+    await page.getByText('Saved Video').waitFor();
+    await shot('saved.png');
   } finally {
     await browser.close();
     await Promise.all([service.close(), web.close()]);

@@ -46,21 +46,20 @@ export function showLoading(player: VideoPlayer): void {
 export function VideoArea({ player, aspectRatio }: { player: VideoPlayer; aspectRatio: number }) {
   const [box, setBox] = useState<{ width: number; height: number } | null>(null);
   const onLayout = (e: LayoutChangeEvent) => setBox(e.nativeEvent.layout);
-  const size =
-    box &&
-    (box.width / box.height > aspectRatio
+  // Mounted before it is measured: a browser's player starts only once its view exists.
+  const size = !box
+    ? { width: 0, height: 0 }
+    : box.width / box.height > aspectRatio
       ? { width: box.height * aspectRatio, height: box.height }
-      : { width: box.width, height: box.width / aspectRatio });
+      : { width: box.width, height: box.width / aspectRatio };
   return (
     <View style={styles.videoArea} onLayout={onLayout}>
-      {size && (
-        <VideoSurface
-          player={player}
-          style={size}
-          // Leaving the full-screen view frees all four orientations.
-          onFullscreenExit={() => void allowAllOrientations().catch(() => {})}
-        />
-      )}
+      <VideoSurface
+        player={player}
+        style={size}
+        // Leaving the full-screen view frees all four orientations.
+        onFullscreenExit={() => void allowAllOrientations().catch(() => {})}
+      />
     </View>
   );
 }

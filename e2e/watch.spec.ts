@@ -1,0 +1,105 @@
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+
+import type { Page, Route } from '@playwright/test';
+
+import { expect, signInAsDemo, test } from './fixtures';
+
+const media = (name: string) => readFile(path.join(__dirname, '../local-service/media', name));
+
+async function openProject(app: Page, name: string) {
+  await signInAsDemo(app);
+  await app.getByRole('button', { name }).click();
+  await expect(app.getByText(name, { exact: true }).filter({ visible: true })).toBeVisible();
+}
+
+async function openPost(app: Page, message: string | RegExp) {
+  await signInAsDemo(app);
+  await app.getByRole('tab', { name: 'Notifications' }).click();
+  await app.getByRole('button', { name: message }).first().click();
+}
+
+/** Holds the app's own download of a video (not the player's) until `release` is called. */
+async function holdDownload(app: Page) {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await app.route('**/downloads/videos/*.mp4', async (route: Route) => {
+    if (route.request().resourceType() === 'fetch') await released;
+    await route.continue();
+  });
+  return release;
+}
+
+test.describe('watch, save and share', () => {
+  test('a project plays its looping video, shaped by its type', async ({ app }) => {
+    await openProject(app, 'Café opening teaser');
+    const video = app.locator('video');
+    await expect(video).toHaveAttribute('src', /\/downloads\/videos\/project_101\.mp4$/);
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.loop)).toBe(true);
+    await expect
+      .poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0))
+      .toBe(true);
+    const box = (await video.boundingBox())!;
+    expect(box.width / box.height).toBeCloseTo(0.5625, 1);
+    await expect(app.getByRole('button', { name: 'Share' })).toBeVisible();
+    await expect(app.getByRole('button', { name: 'Save' })).toBeVisible();
+  });
+
+  test('"Save" shows the progress, downloads the file and says "Saved Video"', async ({ app }) => {
+    await openProject(app, 'Summer sale — 30% off');
+    const release = await holdDownload(app);
+    await app.getByRole('button', { name: 'Save' }).click();
+    await expect(app.getByText(/^Downloading video \d+%$/)).toBeVisible();
+    const download = app.waitForEvent('download');
+    release();
+    const file = await download;
+    expect(file.suggestedFilename()).toBe('Zelka-102.mp4');
+    const saved = await readFile(await file.path());
+    expect(saved.equals(await media('video-wide.mp4'))).toBe(true);
+    await expect(app.getByText('Saved Video')).toBeVisible();
+    await expect(app.getByText(/Your video has been saved to your Media gallery/)).toBeVisible();
+    await expect(app.getByText(/^Downloading video/)).toHaveCount(0);
+    await app.getByRole('button', { name: 'OK' }).click();
+    await expect(app.getByText('Saved Video')).toHaveCount(0);
+  });
+
+  test('a video the service cannot find closes the overlay without "Saved Video"', async ({
+    app,
+  }) => {
+    await openProject(app, 'Anniversary recap (video missing)');
+    await app.getByRole('button', { name: 'Save' }).click();
+    await expect(app.getByText(/^Downloading video/)).toHaveCount(0);
+    await app.waitForTimeout(500);
+    await expect(app.getByText('Saved Video')).toHaveCount(0);
+    await expect(app.getByRole('button', { name: 'Save' })).toBeVisible();
+  });
+
+  test('a post shows its title, message and buttons', async ({ app }) => {
+    await openPost(app, /Doors open Friday/);
+    await expect(app.getByText('@cafe.aurora on instagram')).toHaveCount(2);
+    await expect(app.getByText(/Doors open Friday/).filter({ visible: true })).toBeVisible();
+    for (const name of ['Share On Instagram', 'Share', 'Save']) {
+      await expect(app.getByRole('button', { name, exact: true })).toBeVisible();
+    }
+  });
+
+  test('"Share On Instagram" saves, then hands over with "Open Instagram"', async ({ app }) => {
+    await openPost(app, /Doors open Friday/);
+    const download = app.waitForEvent('download');
+    await app.getByRole('button', { name: 'Share On Instagram' }).click();
+    expect((await download).suggestedFilename()).toBe('Zelka-1.mp4');
+    await expect(app.getByText('Share to Instagram')).toBeVisible();
+    await expect(app.getByText(/Open Instagram app to post the video/)).toBeVisible();
+    await app.getByRole('button', { name: 'Open Instagram' }).click();
+    await expect(app.getByText('Share to Instagram')).toHaveCount(0);
+  });
+
+  test('"Share" on a post puts its message on the clipboard', async ({ app, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await openPost(app, /Crème brûlée is back/);
+    await app.getByRole('button', { name: 'Share', exact: true }).click();
+    await expect
+      .poll(() => app.evaluate(() => navigator.clipboard.readText()))
+      .toBe('Crème brûlée is back on the menu');
+  });
+});
