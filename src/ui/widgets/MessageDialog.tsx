@@ -33,7 +33,7 @@ export function MessageDialog({ navigation, route }: Props) {
       />
       {Platform.OS === 'android' ? (
         // Drawn in the route, not in a portal, so a screen pushed over it covers it.
-        <View style={styles.android} accessibilityRole="alert" aria-modal>
+        <View style={styles.android} accessibilityRole="alert">
           <Text style={styles.androidTitle}>{title}</Text>
           <Text style={styles.androidMessage}>{message}</Text>
           <View style={styles.androidActions}>
@@ -43,7 +43,7 @@ export function MessageDialog({ navigation, route }: Props) {
           </View>
         </View>
       ) : (
-        <View style={styles.ios} accessibilityRole="alert" aria-modal>
+        <View style={styles.ios} accessibilityRole="alert">
           <View style={styles.iosBody}>
             <Text style={styles.iosTitle}>{title}</Text>
             <Text style={styles.iosMessage}>{message}</Text>
