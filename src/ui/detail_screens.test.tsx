@@ -185,6 +185,15 @@ describe('PostPage', () => {
     else expect(openAndroidApp).toHaveBeenCalledWith('com.instagram.android');
   });
 
+  it('shows no hand-over dialog when the video could not be downloaded', async () => {
+    jest.mocked(downloadToFile).mockRejectedValueOnce(new DownloadError('HTTP 404'));
+    await showPost();
+    fireEvent.press(screen.getByRole('button', { name: 'Share On Instagram' }));
+    await waitFor(() => expect(routeNames()).toEqual(['Login', 'Post']));
+    await act(() => new Promise((r) => setTimeout(r, 10)));
+    expect(screen.queryByText('Share to Instagram')).toBeNull();
+  });
+
   it('shares an empty text for a post without a message', async () => {
     await showPost({ message: null, account: { username: null, type: 'tiktok' } });
     expect(screen.getAllByText('on tiktok')).toHaveLength(2);
