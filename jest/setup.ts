@@ -14,6 +14,8 @@ jest.mock('../src/platform/launcher');
 jest.mock('../src/platform/clipboard');
 jest.mock('../src/platform/file_system');
 jest.mock('../src/platform/video_player');
+jest.mock('../src/platform/push_client');
+jest.mock('../src/platform/local_notifications');
 
 jest.mock('react-native-safe-area-context', () => {
   const mock = jest.requireActual('react-native-safe-area-context/jest/mock');

@@ -13,6 +13,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { colors, configError, fonts } from './config';
 import { NavigationServiceProvider } from './providers/navigation_service_provider';
+import { PushProvider } from './providers/push_provider';
 import { HomePage } from './ui/home_page';
 import { LoginPage } from './ui/login_page';
 import { PostPage } from './ui/post_page';
@@ -48,6 +49,7 @@ export function RootStack() {
   return (
     <NavigationContainer
       ref={navigatorKey}
+      onReady={() => NavigationServiceProvider.getInstance().onReady()}
       theme={navigationTheme}
       documentTitle={{ formatter: () => 'Zelka' }}
     >
@@ -97,6 +99,7 @@ function ConfigErrorScreen({ message }: { message: string }) {
 
 export function main(): void {
   if (configError !== null) console.error(configError);
+  PushProvider.startNotificationSelection();
   registerRootComponent(MyApp);
 }
 

@@ -147,7 +147,7 @@ describe('FileActionProvider.saveFile', () => {
 
   if (!ios) {
     it('still calls the gallery saver after a refused permission', async () => {
-      jest.mocked(requestVideoPermission).mockResolvedValueOnce({ granted: false });
+      jest.mocked(requestVideoPermission).mockResolvedValueOnce({ granted: false } as never);
       await FileActionProvider.saveFile(PATH);
       expect(saveVideoToGallery).toHaveBeenCalledWith(PATH);
     });

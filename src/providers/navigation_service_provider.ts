@@ -14,7 +14,20 @@ export class NavigationServiceProvider {
   readonly navigatorKey: NavigationContainerRefWithCurrent<RootParamList> =
     createNavigationContainerRef<RootParamList>();
 
+  private markReady!: () => void;
+  private readonly readyPromise = new Promise<void>((resolve) => (this.markReady = resolve));
+
   private constructor() {}
+
+  /** Called by the root once the navigation stack exists. */
+  onReady(): void {
+    this.markReady();
+  }
+
+  /** Completes once the navigation stack exists. */
+  whenReady(): Promise<void> {
+    return this.navigatorKey.isReady() ? Promise.resolve() : this.readyPromise;
+  }
 
   static getInstance(): NavigationServiceProvider {
     NavigationServiceProvider._instance ??= new NavigationServiceProvider();

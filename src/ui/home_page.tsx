@@ -16,6 +16,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { appBarButton, colors } from '../config';
 import { DeviceInfoProvider } from '../providers/device_info_provider';
+import { PushProvider } from '../providers/push_provider';
 import { StorageProvider } from '../providers/storage_provider';
 import { PostList } from './post_list_page';
 import type { RootParamList } from './routes';
@@ -34,7 +35,7 @@ const tabs: readonly { label: string; icon: 'videocam' | 'notifications' }[] = [
 ];
 
 /** The signed-in customer's screen: app bar, the two tabs and the drawer. */
-export function HomePage({ navigation }: Props) {
+export function HomePage({ navigation, route }: Props) {
   const [currentIndex, setCurrentIndex] = useState(0);
   // Configurations only: a list lives while its tab is shown and is made anew when it comes back.
   const tabContents = useMemo<ReactElement[]>(
@@ -44,9 +45,12 @@ export function HomePage({ navigation }: Props) {
   const drawer = useDrawer();
 
   useEffect(() => {
+    PushProvider.init(route.params.justSignedIn);
     new DeviceInfoProvider().init().catch(() => {
       // The screens keep the phone layout.
     });
+    // Set up once per home screen, with the flag it was opened with.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const onTabTapped = (index: number) => setCurrentIndex(index);

@@ -10,7 +10,14 @@ export type RootParamList = {
   /** The modal progress overlay of a download. */
   Loader: undefined;
   /** A message dialog; its action, if any, waits in a registry under `actionId`. */
-  MessageDialog: { title: string; message: string; buttonText: string; actionId?: string };
+  MessageDialog: {
+    title: string;
+    message: string;
+    buttonText: string;
+    actionId?: string;
+    /** The in-app notice stays open when its button is pressed. */
+    keepOpen?: boolean;
+  };
 };
 
 export type RouteName = keyof RootParamList;

@@ -4,6 +4,21 @@ import { NavigationServiceProvider } from '../providers/navigation_service_provi
 const actions = new Map<string, () => unknown>();
 let nextActionId = 0;
 
+type DialogParams = { title: string; message: string; buttonText: string; keepOpen?: boolean };
+
+function openDialog(params: DialogParams, action?: () => unknown): void {
+  let actionId: string | undefined;
+  if (action) {
+    actionId = `dialog-action-${++nextActionId}`;
+    actions.set(actionId, action);
+  }
+  void NavigationServiceProvider.getInstance()
+    .push({ name: 'MessageDialog', params: { ...params, actionId } })
+    .finally(() => {
+      if (actionId) actions.delete(actionId);
+    });
+}
+
 export const UiUtilities = {
   /**
    * Opens a modal message dialog on the root stack and returns at once. Its button starts the
@@ -15,23 +30,19 @@ export const UiUtilities = {
     buttonText = 'OK',
     action?: () => unknown,
   ): void {
-    let actionId: string | undefined;
-    if (action) {
-      actionId = `dialog-action-${++nextActionId}`;
-      actions.set(actionId, action);
-    }
-    void NavigationServiceProvider.getInstance()
-      .push({ name: 'MessageDialog', params: { title, message, buttonText, actionId } })
-      .finally(() => {
-        if (actionId) actions.delete(actionId);
-      });
+    openDialog({ title, message, buttonText }, action);
   },
 
-  /** The action a dialog was opened with; taken once, when its button is pressed. */
-  takeDialogAction(actionId: string | undefined): (() => unknown) | undefined {
-    if (!actionId) return undefined;
-    const action = actions.get(actionId);
-    actions.delete(actionId);
-    return action;
+  /**
+   * Opens the in-app notice: like a message dialog, but its button starts the action and leaves
+   * the notice open, so that it shows again when a screen the action pushed is left.
+   */
+  showNotice(title: string, message: string, buttonText: string, action: () => unknown): void {
+    openDialog({ title, message, buttonText, keepOpen: true }, action);
+  },
+
+  /** The action a dialog was opened with, while the dialog is open. */
+  dialogAction(actionId: string | undefined): (() => unknown) | undefined {
+    return actionId === undefined ? undefined : actions.get(actionId);
   },
 };

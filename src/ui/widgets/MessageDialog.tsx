@@ -9,18 +9,18 @@ type Props = NativeStackScreenProps<RootParamList, 'MessageDialog'>;
 
 /** A modal message on the root stack: Android-style on Android, iOS-style elsewhere. */
 export function MessageDialog({ navigation, route }: Props) {
-  const { title, message, buttonText, actionId } = route.params;
+  const { title, message, buttonText, actionId, keepOpen } = route.params;
 
   const close = () => navigation.goBack();
   const onButton = () => {
-    const action = UiUtilities.takeDialogAction(actionId);
+    const action = UiUtilities.dialogAction(actionId);
     if (action) {
       // Started, not awaited: whatever it does later leaves the dialog closed.
       Promise.resolve()
         .then(action)
         .catch((error: unknown) => console.log('Dialog action failed: ' + String(error)));
     }
-    close();
+    if (!keepOpen) close();
   };
 
   return (

@@ -1,0 +1,17 @@
+export type PostNotification = {
+  id: string;
+  title: string | null;
+  body: string | null;
+  payload: string;
+};
+
+export const ensurePostsChannel = jest.fn(async () => {});
+export const presentInForeground = jest.fn();
+export const requestNotificationPermission = jest.fn(async () => true);
+export const showNotification = jest.fn(async (_notification: PostNotification) => {});
+export const onNotificationSelected = jest.fn(
+  (_handler: (payload: string | null) => void) => () => {},
+);
+export const takeLaunchSelection = jest.fn(
+  async (): Promise<string | null | undefined> => undefined,
+);

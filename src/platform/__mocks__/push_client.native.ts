@@ -1,0 +1,25 @@
+import type { PushMessage } from '../push_message';
+
+type Handler = (message: PushMessage) => void;
+
+// The callbacks the app registered last, so tests can deliver messages through them.
+export const registered: {
+  foreground?: Handler;
+  resume?: Handler;
+  background?: (m: PushMessage) => Promise<void>;
+} = {};
+
+export const pushClient = {
+  requestPermission: jest.fn(
+    async () => '{alert: true, sound: true, badge: true, status: authorized}',
+  ),
+  getToken: jest.fn(async (): Promise<string | null> => 'push-token-1'),
+  listen: jest.fn((foreground: Handler, resume: Handler) => {
+    registered.foreground = foreground;
+    registered.resume = resume;
+  }),
+  launchMessage: jest.fn(async (): Promise<PushMessage | null> => null),
+  setBackgroundHandler: jest.fn((handler: (m: PushMessage) => Promise<void>) => {
+    registered.background = handler;
+  }),
+};

@@ -1,0 +1,20 @@
+// The browser takes the non-Android branches: posts show as an in-app notice, never a notification.
+export type PostNotification = {
+  id: string;
+  title: string | null;
+  body: string | null;
+  payload: string;
+};
+
+export async function ensurePostsChannel(): Promise<void> {}
+export function presentInForeground(): void {}
+export async function requestNotificationPermission(): Promise<boolean> {
+  return false;
+}
+export async function showNotification(_notification: PostNotification): Promise<void> {}
+export function onNotificationSelected(_handler: (payload: string | null) => void): () => void {
+  return () => {};
+}
+export async function takeLaunchSelection(): Promise<string | null | undefined> {
+  return undefined;
+}

@@ -1,0 +1,70 @@
+import {
+  AuthorizationStatus,
+  getInitialNotification,
+  getMessaging,
+  getToken,
+  isDeviceRegisteredForRemoteMessages,
+  onMessage,
+  onNotificationOpenedApp,
+  registerDeviceForRemoteMessages,
+  requestPermission,
+  setBackgroundMessageHandler,
+} from '@react-native-firebase/messaging';
+import { Platform } from 'react-native';
+
+import { toPushMessage, type PushMessage } from './push_message';
+
+type Handler = (message: PushMessage) => void;
+
+const os = Platform.OS === 'android' ? 'android' : 'ios';
+type RemoteMessage = Parameters<Parameters<typeof onMessage>[1]>[0];
+
+const adapt = (remote: RemoteMessage) => toPushMessage(remote, os);
+const messaging = () => getMessaging();
+
+const statusNames: Record<number, string> = {
+  [AuthorizationStatus.NOT_DETERMINED]: 'not determined',
+  [AuthorizationStatus.DENIED]: 'denied',
+  [AuthorizationStatus.AUTHORIZED]: 'authorized',
+  [AuthorizationStatus.PROVISIONAL]: 'provisional',
+  [AuthorizationStatus.EPHEMERAL]: 'ephemeral',
+};
+
+let unsubscribers: (() => void)[] = [];
+
+/** Firebase Cloud Messaging, whose tokens the service registers. */
+export const pushClient = {
+  /** Asks to alert, sound and badge (iOS); answers what was granted. */
+  async requestPermission(): Promise<string> {
+    const status = await requestPermission(messaging(), { alert: true, sound: true, badge: true });
+    return `{alert: true, sound: true, badge: true, status: ${statusNames[status] ?? status}}`;
+  },
+
+  async getToken(): Promise<string | null> {
+    // iOS gives no token before the device is registered for remote messages.
+    if (os === 'ios' && !isDeviceRegisteredForRemoteMessages(messaging())) {
+      await registerDeviceForRemoteMessages(messaging());
+    }
+    return getToken(messaging());
+  },
+
+  /** Foreground messages and taps that resume the app; a new call replaces the earlier one. */
+  listen(onForeground: Handler, onResume: Handler): void {
+    unsubscribers.forEach((stop) => stop());
+    unsubscribers = [
+      onMessage(messaging(), (remote) => onForeground(adapt(remote))),
+      onNotificationOpenedApp(messaging(), (remote) => onResume(adapt(remote))),
+    ];
+  },
+
+  /** The message whose tap started the app, if any. */
+  async launchMessage(): Promise<PushMessage | null> {
+    const remote = await getInitialNotification(messaging());
+    return remote ? adapt(remote) : null;
+  },
+
+  /** Messages that arrive while the app is in the background (Android), without any UI. */
+  setBackgroundHandler(handler: (message: PushMessage) => Promise<void>): void {
+    setBackgroundMessageHandler(messaging(), (remote) => handler(adapt(remote)));
+  },
+};

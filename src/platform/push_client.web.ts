@@ -1,0 +1,57 @@
+// The web preview's push: with EXPO_PUBLIC_DEV_PUSH_URL compiled in, it listens to that address
+// with EventSource; each event's data is one push message in the iOS shape. Without it, no push.
+import { devPushUrl } from '../config';
+import type { PushMessage } from './push_message';
+import { secureStore } from './secure_store';
+
+type Handler = (message: PushMessage) => void;
+
+const TOKEN_KEY = 'pushToken';
+let source: EventSource | null = null;
+
+/** A random token made once per browser profile and kept, sealed like the stored user. */
+async function browserToken(): Promise<string> {
+  const kept = await secureStore.getItem(TOKEN_KEY);
+  if (kept) return kept;
+  const bytes = crypto.getRandomValues(new Uint8Array(32));
+  const token = 'web-' + Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+  await secureStore.setItem(TOKEN_KEY, token);
+  return token;
+}
+
+export const pushClient = {
+  async requestPermission(): Promise<string> {
+    return '{alert: true, sound: true, badge: true, status: browser}';
+  },
+
+  async getToken(): Promise<string | null> {
+    return devPushUrl ? browserToken() : null;
+  },
+
+  listen(onForeground: Handler, _onResume: Handler): void {
+    if (!devPushUrl) return;
+    const url = devPushUrl;
+    source?.close();
+    source = null;
+    void browserToken().then((token) => {
+      source?.close();
+      source = new EventSource(url + '?token=' + encodeURIComponent(token));
+      source.onmessage = (event: MessageEvent<string>) => {
+        let message: unknown;
+        try {
+          message = JSON.parse(event.data);
+        } catch {
+          console.log('Ignored a push message that is not JSON');
+          return;
+        }
+        onForeground(message as PushMessage);
+      };
+    });
+  },
+
+  async launchMessage(): Promise<PushMessage | null> {
+    return null;
+  },
+
+  setBackgroundHandler(_handler: (message: PushMessage) => Promise<void>): void {},
+};
