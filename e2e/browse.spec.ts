@@ -75,14 +75,17 @@ test.describe('sign in and browse', () => {
         open.onsuccess = () => resolve(open.result);
         open.onerror = () => reject(open.error);
       });
-      const all = await new Promise<unknown[]>((resolve, reject) => {
-        const req = db.transaction('values').objectStore('values').getAll();
-        req.onsuccess = () => resolve(req.result);
-        req.onerror = () => reject(req.error);
-      });
+      const read = <T>(request: (store: IDBObjectStore) => IDBRequest<T>) =>
+        new Promise<T>((resolve, reject) => {
+          const req = request(db.transaction('values').objectStore('values'));
+          req.onsuccess = () => resolve(req.result);
+          req.onerror = () => reject(req.error);
+        });
+      const all = await read((store) => store.getAll());
+      const keys = await read((store) => store.getAllKeys());
       const bytes = all.flatMap((v) => [...new Uint8Array((v as { data: ArrayBuffer }).data)]);
       return {
-        count: all.length,
+        keys: keys.map(String).sort(),
         sealed: String.fromCharCode(...bytes),
         web:
           JSON.stringify({ ...localStorage }) +
@@ -90,7 +93,8 @@ test.describe('sign in and browse', () => {
           document.cookie,
       };
     });
-    expect(stored.count).toBe(1);
+    // The stored user, and the preview's push token.
+    expect(stored.keys).toEqual(['pushToken', 'user']);
     for (const secret of [token, 'demo@zelka.app']) {
       expect(stored.sealed).not.toContain(secret);
       expect(stored.web).not.toContain(secret);

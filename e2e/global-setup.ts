@@ -9,7 +9,7 @@ export default async function globalSetup() {
   const port = await freePort();
   const serviceUrl = `http://127.0.0.1:${port}`;
   const webDir = path.join(projectRoot, 'dist-e2e');
-  await exportWeb(serviceUrl, webDir);
+  await exportWeb(serviceUrl, webDir, `${serviceUrl}/dev/push`);
   const service = await startService({ port });
   const web = await serveStatic(webDir);
   process.env.ZELKA_E2E_SERVICE_URL = service.url;

@@ -18,15 +18,24 @@ export function freePort(): Promise<number> {
   });
 }
 
-/** `expo export` for the web with the service root compiled in. */
-export function exportWeb(serviceRootUrl: string, outputDir: string): Promise<void> {
+/** `expo export` for the web with the service root (and the dev push address) compiled in. */
+export function exportWeb(
+  serviceRootUrl: string,
+  outputDir: string,
+  devPushUrl?: string,
+): Promise<void> {
   return new Promise((resolve, reject) => {
     const child = spawn(
       'npx',
       ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'],
       {
         cwd: projectRoot,
-        env: { ...process.env, CI: '1', EXPO_PUBLIC_SERVICE_ROOT_URL: serviceRootUrl },
+        env: {
+          ...process.env,
+          CI: '1',
+          EXPO_PUBLIC_SERVICE_ROOT_URL: serviceRootUrl,
+          EXPO_PUBLIC_DEV_PUSH_URL: devPushUrl ?? '',
+        },
         stdio: ['ignore', 'pipe', 'pipe'],
       },
     );

@@ -34,6 +34,7 @@ export interface FcmRegistration {
 }
 
 const MAX_BODY_BYTES = 64 * 1024;
+const PUSH_HEARTBEAT_MS = 15_000;
 const MEDIA_DIR = path.join(__dirname, 'media');
 
 class HttpError extends Error {
@@ -134,6 +135,46 @@ async function readJsonObject(req: http.IncomingMessage): Promise<Record<string,
 
 const isOptionalString = (v: unknown) => v === undefined || v === null || typeof v === 'string';
 
+const isObject = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+interface PushConnection {
+  token: string | null;
+  res: http.ServerResponse;
+}
+
+interface Push {
+  token: string | null;
+  message: Record<string, unknown>;
+}
+
+// "message" goes out untouched so malformed pushes can be tried; otherwise a post push is built.
+async function readPush(req: http.IncomingMessage, publicUrl: string): Promise<Push> {
+  const { token, message, postId, type, title, body } = await readJsonObject(req);
+  if (
+    !(isOptionalString(token) && token !== '') ||
+    !(message === undefined || isObject(message)) ||
+    !(postId === undefined || postId === null || Number.isInteger(postId)) ||
+    ![type, title, body].every(isOptionalString)
+  ) {
+    throw new HttpError(400, 'Malformed body');
+  }
+  const target = (token as string | null | undefined) ?? null;
+  if (message !== undefined) return { token: target, message };
+  const all = posts(publicUrl);
+  const post = postId === undefined || postId === null ? all[0] : all.find((p) => p.id === postId);
+  if (!post) throw new HttpError(404, 'No such post');
+  return {
+    token: target,
+    // The iOS shape; the app parses "data" itself, so the post travels as JSON text.
+    message: {
+      aps: { alert: { title: title ?? 'New post published', body: body ?? post.message } },
+      type: type ?? 'post',
+      data: JSON.stringify(post),
+    },
+  };
+}
+
 type Range = { start: number; end: number } | 'unsatisfiable' | null;
 
 // Single ranges only; anything else is ignored and the whole file is sent, as HTTP allows.
@@ -198,11 +239,39 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   const extraOrigins = previewOrigins(process.env);
   const tokens = new Set<string>();
   const registrations: FcmRegistration[] = [];
+  const pushConnections = new Set<PushConnection>();
   let publicUrl = '';
 
   const requireToken = (req: http.IncomingMessage) => {
     const token = req.headers['x-client-token'];
     if (typeof token !== 'string' || !tokens.has(token)) throw new HttpError(401, 'Unauthorized');
+  };
+
+  const openPushStream = (req: http.IncomingMessage, res: http.ServerResponse) => {
+    const token = new URL(req.url ?? '/', 'http://local').searchParams.get('token') || null;
+    res.writeHead(200, { 'Content-Type': 'text/event-stream', 'Cache-Control': 'no-store' });
+    res.write(': connected\n\n');
+    const connection = { token, res };
+    pushConnections.add(connection);
+    // Stops proxies and idle timeouts cutting a quiet stream; unref'd so it never holds a process.
+    const heartbeat = setInterval(() => res.write(': heartbeat\n\n'), PUSH_HEARTBEAT_MS);
+    heartbeat.unref();
+    res.on('close', () => {
+      clearInterval(heartbeat);
+      pushConnections.delete(connection);
+    });
+  };
+
+  const deliver = ({ token, message }: Push): number => {
+    // JSON.stringify escapes line breaks, so the message is always a single data line.
+    const event = `data: ${JSON.stringify(message)}\n\n`;
+    let delivered = 0;
+    for (const connection of pushConnections) {
+      if (token !== null && connection.token !== token) continue;
+      connection.res.write(event);
+      delivered++;
+    }
+    return delivered;
   };
 
   const routes: Route[] = [
@@ -276,6 +345,17 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       methods: ['GET', 'HEAD'],
       handle({ res }) {
         sendJson(res, 200, registrations);
+      },
+    },
+    {
+      pattern: /^\/dev\/push$/,
+      methods: ['GET', 'POST'],
+      async handle({ req, res }) {
+        if (req.method === 'GET') {
+          openPushStream(req, res);
+          return;
+        }
+        sendJson(res, 200, { delivered: deliver(await readPush(req, publicUrl)) });
       },
     },
     {
@@ -372,6 +452,8 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     close: () =>
       new Promise<void>((resolve, reject) => {
         server.close((err) => (err ? reject(err) : resolve()));
+        // Push streams never finish on their own; end them so previews see a clean close.
+        for (const connection of pushConnections) connection.res.end();
         // Idle keep-alive connections (fetch keeps them) would otherwise hold close() open.
         server.closeAllConnections();
       }),

@@ -24,6 +24,7 @@ async function main() {
     env: {
       ...process.env,
       EXPO_PUBLIC_SERVICE_ROOT_URL: service.url,
+      EXPO_PUBLIC_DEV_PUSH_URL: `${service.url}/dev/push`,
       // Nothing to open on a machine without a desktop; the address is printed above.
       BROWSER: 'none',
     },

@@ -9,8 +9,19 @@ type Handler = (message: PushMessage) => void;
 const TOKEN_KEY = 'pushToken';
 let source: EventSource | null = null;
 
+let tokenPromise: Promise<string> | undefined;
+
 /** A random token made once per browser profile and kept, sealed like the stored user. */
-async function browserToken(): Promise<string> {
+function browserToken(): Promise<string> {
+  // One promise for all callers, so two first calls cannot make two tokens.
+  tokenPromise ??= readOrMakeToken().catch((error: unknown) => {
+    tokenPromise = undefined;
+    throw error;
+  });
+  return tokenPromise;
+}
+
+async function readOrMakeToken(): Promise<string> {
   const kept = await secureStore.getItem(TOKEN_KEY);
   if (kept) return kept;
   const bytes = crypto.getRandomValues(new Uint8Array(32));

@@ -12,16 +12,24 @@ export function useAutoplayVideo(url: string | null, loop: boolean): VideoPlayer
   });
   // A browser ignores play() before the element is mounted, and refuses sound before the
   // page has seen a tap or a key.
-  useEffect(() => {
-    if (Platform.OS === 'web') startInBrowser(player);
-  }, [player]);
+  useEffect(() => (Platform.OS === 'web' ? startInBrowser(player) : undefined), [player]);
   return player;
 }
 
-function startInBrowser(player: VideoPlayer): void {
+function startInBrowser(player: VideoPlayer): () => void {
   const activation = (navigator as { userActivation?: { hasBeenActive: boolean } }).userActivation;
   if (activation && !activation.hasBeenActive) player.muted = true;
-  player.play();
+  // Started once it can play: play() on a video that cannot load rejects with nobody to catch it.
+  if (player.status === 'readyToPlay') {
+    player.play();
+    return () => {};
+  }
+  const subscription = player.addListener('statusChange', ({ status }) => {
+    if (status !== 'readyToPlay') return;
+    subscription.remove();
+    player.play();
+  });
+  return () => subscription.remove();
 }
 
 type SurfaceProps = {
