@@ -92,7 +92,7 @@ describe('ProjectPage', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Save' }));
     expect(players.at(-1)!.pause).toHaveBeenCalled();
     expect(await screen.findByText('Downloading video 0%')).toBeOnTheScreen();
-    await act(() => EventBusProvider.getEventBus().fire(new FileUploadProgressEvent(42)));
+    await act(async () => EventBusProvider.getEventBus().fire(new FileUploadProgressEvent(42)));
     expect(await screen.findByText('Downloading video 42%')).toBeOnTheScreen();
     expect(screen.queryByText('Saved Video')).toBeNull();
     await act(async () => download.resolve());
@@ -253,7 +253,7 @@ describe('message dialog and overlay', () => {
   it('keeps the overlay against the back action; only the download closes it', async () => {
     act(() => void NavigationServiceProvider.getInstance().push({ name: 'Loader' }));
     expect(await screen.findByText('Downloading video 0%')).toBeOnTheScreen();
-    await act(() => EventBusProvider.getEventBus().fire(new FileUploadProgressEvent(100)));
+    await act(async () => EventBusProvider.getEventBus().fire(new FileUploadProgressEvent(100)));
     expect(await screen.findByText('Downloading video 100%')).toBeOnTheScreen();
     act(() => {
       NavigationServiceProvider.getInstance().pop();
@@ -262,6 +262,6 @@ describe('message dialog and overlay', () => {
     expect(routeNames()).toEqual(['Login', 'Loader']);
     act(() => NavigationServiceProvider.getInstance().removeTopmost('Loader'));
     await waitFor(() => expect(routeNames()).toEqual(['Login']));
-    await act(() => EventBusProvider.getEventBus().fire(new FileUploadProgressEvent(5)));
+    await act(async () => EventBusProvider.getEventBus().fire(new FileUploadProgressEvent(5)));
   });
 });
