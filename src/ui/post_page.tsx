@@ -14,11 +14,9 @@ import { ActionButton } from './widgets/action_button';
 import { DetailAppBar } from './widgets/DetailAppBar';
 import {
   DetailCard,
-  errorText,
-  SAVED_TEXT,
-  SAVED_TITLE,
-  SHARE_FAILED_TEXT,
-  SHARE_FAILED_TITLE,
+  saveAndReport,
+  saveDownload,
+  shareAndReport,
   showLoading,
   useScreenVideo,
   VideoArea,
@@ -56,38 +54,20 @@ export function PostPage({ route }: Props) {
     return FileActionProvider.downloadFile(post.id, post.mediaUrl, asContentUri);
   };
 
-  const _saveVideo = async () => {
-    await FileActionProvider.saveFile(await downloadFile(false));
+  const _saveVideo = () => saveDownload(() => downloadFile(false));
+
+  const onSave = () => {
+    player.pause();
+    return saveAndReport(() => downloadFile(false));
   };
 
-  const onSave = async () => {
+  const _shareVideo = () => {
     player.pause();
-    try {
-      await _saveVideo();
-    } catch (error) {
-      console.log('Saving failed: ' + errorText(error));
-      return;
-    }
-    UiUtilities.showMessageDialog(SAVED_TITLE, SAVED_TEXT);
-  };
-
-  const _shareVideo = async () => {
-    player.pause();
-    try {
-      await FileActionProvider.shareFile(await downloadFile(), message);
-    } catch (error) {
-      UiUtilities.showMessageDialog(SHARE_FAILED_TITLE, SHARE_FAILED_TEXT + errorText(error));
-    }
+    return shareAndReport(() => downloadFile(), message);
   };
 
   const onShareOn = async () => {
-    if (!platform) return;
-    try {
-      await _saveVideo();
-    } catch (error) {
-      console.log('Saving failed: ' + errorText(error));
-      return;
-    }
+    if (!platform || !(await _saveVideo())) return;
     const { name } = platform;
     UiUtilities.showMessageDialog(
       'Share to ' + name,

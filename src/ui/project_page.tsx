@@ -6,17 +6,13 @@ import { isAndroid } from '../platform/platform';
 import { ApiProvider } from '../providers/api_provider';
 import { DeviceInfoProvider } from '../providers/device_info_provider';
 import { FileActionProvider } from '../providers/file_action_provider';
-import { UiUtilities } from '../utils/ui_utilities';
 import type { RootParamList } from './routes';
 import { ActionButton } from './widgets/action_button';
 import { DetailAppBar } from './widgets/DetailAppBar';
 import {
   DetailCard,
-  errorText,
-  SAVED_TEXT,
-  SAVED_TITLE,
-  SHARE_FAILED_TEXT,
-  SHARE_FAILED_TITLE,
+  saveAndReport,
+  shareAndReport,
   showLoading,
   useScreenVideo,
   VideoArea,
@@ -52,24 +48,8 @@ export function ProjectPage({ route }: Props) {
     return FileActionProvider.downloadFile(project.projectId, url, false);
   };
 
-  const _saveVideo = async () => {
-    try {
-      await FileActionProvider.saveFile(await _downloadFile());
-    } catch (error) {
-      // A failed save tells the customer nothing.
-      console.log('Saving failed: ' + errorText(error));
-      return;
-    }
-    UiUtilities.showMessageDialog(SAVED_TITLE, SAVED_TEXT);
-  };
-
-  const _shareVideo = async () => {
-    try {
-      await FileActionProvider.shareFile(await _downloadFile(), project.name ?? '');
-    } catch (error) {
-      UiUtilities.showMessageDialog(SHARE_FAILED_TITLE, SHARE_FAILED_TEXT + errorText(error));
-    }
-  };
+  const _saveVideo = () => saveAndReport(_downloadFile);
+  const _shareVideo = () => shareAndReport(_downloadFile, project.name ?? '');
 
   const _buildShareButton = () =>
     !isIPad && !isAndroid() ? (

@@ -5,17 +5,47 @@ import { Card } from 'react-native-paper';
 
 import { allowAllOrientations } from '../../platform/orientation';
 import { useAutoplayVideo, VideoSurface, type VideoPlayer } from '../../platform/video_player';
+import { FileActionProvider } from '../../providers/file_action_provider';
 import { NavigationServiceProvider } from '../../providers/navigation_service_provider';
+import { UiUtilities } from '../../utils/ui_utilities';
 
-export const SAVED_TITLE = 'Saved Video';
-export const SAVED_TEXT =
+const SAVED_TITLE = 'Saved Video';
+const SAVED_TEXT =
   'Your video has been saved to your Media gallery\nYou can now share them from your social media apps';
-export const SHARE_FAILED_TITLE = 'Oops';
-export const SHARE_FAILED_TEXT = 'An error occurred while sharing video ';
 
 /** The text of an error as the customer is told it. */
-export function errorText(error: unknown): string {
+function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
+}
+
+type Download = () => Promise<string | null>;
+
+/** Downloads and saves to the gallery; a failure tells the customer nothing. True when saved. */
+export async function saveDownload(download: Download): Promise<boolean> {
+  try {
+    await FileActionProvider.saveFile(await download());
+    return true;
+  } catch (error) {
+    console.log('Saving failed: ' + errorText(error));
+    return false;
+  }
+}
+
+/** "Save": downloads, saves, then says "Saved Video". */
+export async function saveAndReport(download: Download): Promise<void> {
+  if (await saveDownload(download)) UiUtilities.showMessageDialog(SAVED_TITLE, SAVED_TEXT);
+}
+
+/** "Share": downloads and hands the video over with the text; any failure says "Oops". */
+export async function shareAndReport(download: Download, text: string): Promise<void> {
+  try {
+    await FileActionProvider.shareFile(await download(), text);
+  } catch (error) {
+    UiUtilities.showMessageDialog(
+      'Oops',
+      'An error occurred while sharing video ' + errorText(error),
+    );
+  }
 }
 
 /** The detail screens' player: starts by itself, pauses when the screen is left. */
