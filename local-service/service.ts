@@ -434,15 +434,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     });
   });
 
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port ?? 0, host, () => {
-      server.off('error', reject);
-      resolve();
-    });
-  });
-
-  const port = (server.address() as AddressInfo).port;
+  const port = await listen(server, options.port ?? 0, host);
   const url = `http://${urlHost(host)}:${port}`;
   publicUrl = (options.publicUrl ?? url).replace(/\/+$/, '');
 
@@ -461,6 +453,17 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
 }
 
 // A wildcard bind is reached through loopback from this machine.
+/** Starts listening (port 0: a free one) and answers the port taken. */
+export function listen(server: http.Server, port: number, host: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolve((server.address() as AddressInfo).port);
+    });
+  });
+}
+
 export function urlHost(host: string): string {
   if (host === '0.0.0.0') return '127.0.0.1';
   if (host === '::') return '[::1]';
