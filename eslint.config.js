@@ -14,7 +14,14 @@ module.exports = defineConfig([
     rules: { 'react-hooks/rules-of-hooks': 'off' },
   },
   {
+    // tsc already checks imported names; the rule misreads re-exported enums
+    // (expo-notifications' AndroidImportance).
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: { 'import/namespace': 'off' },
+  },
+  {
     ignores: [
+      '.tools/*',
       'node_modules/*',
       'dist/*',
       'dist-*/*',

@@ -4,7 +4,7 @@
 set -euo pipefail
 root="$(cd "$(dirname "$0")/.." && pwd)"
 scratch="$(mktemp -d)"
-trap 'rm -rf "$scratch"' EXIT
+trap '[ -n "${KEEP_PREBUILD:-}" ] || rm -rf "$scratch"' EXIT
 
 (cd "$root" && git ls-files -z | xargs -0 cp --parents -t "$scratch")
 ln -s "$root/node_modules" "$scratch/node_modules"
@@ -59,4 +59,12 @@ grep -q 'default_notification_icon" android:resource="@drawable/app_icon"' "$man
   fail "app_icon is not the default notification icon"
 [ -f "$scratch/android/app/google-services.json" ] || fail "google-services.json not taken in"
 grep -q 'use_frameworks' "$scratch/ios/Podfile" || fail "no frameworks for Firebase on iOS"
+# Release builds run R8: the modules without consumer rules must be kept by ours.
+grep -q 'android.enableMinifyInReleaseBuilds=true' "$scratch/android/gradle.properties" ||
+  fail "R8 is off in release builds"
+for rule in '-keep class io.invertase.firebase.** { *; }' '-keep class cl.json.** { *; }'; do
+  grep -qF -- "$rule" "$scratch/android/app/proguard-rules.pro" || fail "keep rule missing: $rule"
+done
+# Firebase is configured before the scene delegate starts React Native.
+grep -q 'FirebaseApp.configure()' "$scratch"/ios/*/AppDelegate.swift || fail "Firebase is not configured"
 echo "prebuild: android and ios projects generated"

@@ -6,12 +6,12 @@ import { NavigationContainer, DefaultTheme as NavigationLight } from '@react-nav
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
-import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, Text, View } from 'react-native';
 import { MD2LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { colors, configError, fonts } from './config';
+import { AppStatusBar } from './platform/status_bar';
 import { NavigationServiceProvider } from './providers/navigation_service_provider';
 import { PushProvider } from './providers/push_provider';
 import { HomePage } from './ui/home_page';
@@ -79,7 +79,7 @@ export function MyApp() {
   return (
     <SafeAreaProvider>
       <PaperProvider theme={appTheme}>
-        <StatusBar style="light" />
+        <AppStatusBar />
         <RootStack />
       </PaperProvider>
     </SafeAreaProvider>
