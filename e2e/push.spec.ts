@@ -23,6 +23,7 @@ async function push(app: Page, token: string, body: Record<string, unknown>) {
   await expect
     .poll(async () => {
       const answer = await app.request.post(`${serviceUrl()}/dev/push`, {
+        headers: { Authorization: `Bearer ${process.env.ZELKA_E2E_DEV_SECRET}` },
         data: { token, ...body },
       });
       return ((await answer.json()) as { delivered: number }).delivered;
@@ -54,6 +55,7 @@ test.describe('push notifications in the preview', () => {
     for (const line of lines) {
       expect(line).not.toContain(pushToken);
       expect(line).not.toContain(serviceToken);
+      expect(line).not.toContain(process.env.ZELKA_E2E_DEV_SECRET!);
     }
   });
 

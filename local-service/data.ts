@@ -54,6 +54,14 @@ export function demoCredentials(env: NodeJS.ProcessEnv = process.env): {
   };
 }
 
+/** The sign-in to print at start; a password set in ZELKA_DEMO_PASSWORD is someone's own. */
+export function demoSignInText(env: NodeJS.ProcessEnv = process.env): string {
+  const { email, password } = demoCredentials(env);
+  const shown =
+    password === demoAccount.password ? password : '(the password in ZELKA_DEMO_PASSWORD)';
+  return `${email} / ${shown}`;
+}
+
 // Every template has a thumbnail at media/template-<id>.jpg (see media/make-media.sh).
 export const templates: readonly Template[] = [
   { template_id: 11, template_name: 'Bold Story', type: 'story' },

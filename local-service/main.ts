@@ -1,5 +1,6 @@
 // tsx local-service/main.ts [--port N] [--host H] [--public-url URL]
-import { demoCredentials } from './data';
+import { demoSignInText } from './data';
+import { writeSecretFile } from './secret-file';
 import { startService } from './service';
 
 const DEFAULT_PORT = 8787;
@@ -33,10 +34,10 @@ function parseArgs(argv: string[]): { port: number; host?: string; publicUrl?: s
 
 async function main(): Promise<void> {
   const service = await startService(parseArgs(process.argv.slice(2)));
-  const { email, password } = demoCredentials();
+  // For push-post in another terminal.
+  process.on('exit', writeSecretFile(service.port, service.devSecret));
   console.log(`Local service listening on ${service.url}`);
-  // A development account on a local service: showing it here is the point.
-  console.log(`Demo sign-in: ${email} / ${password}`);
+  console.log(`Demo sign-in: ${demoSignInText()}`);
 
   let closing = false;
   const stop = () => {

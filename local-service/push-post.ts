@@ -1,6 +1,7 @@
 // tsx local-service/push-post.ts [--service URL] [--post ID] [--type WORD] [--title TEXT] [--body TEXT]
 // Sends a push message to the web previews connected to the local service.
 import { posts } from './data';
+import { readSecretFile } from './secret-file';
 
 const USAGE =
   'Usage: tsx local-service/push-post.ts [--service URL] [--post ID] [--type WORD] [--title TEXT] [--body TEXT]';
@@ -40,13 +41,30 @@ export function parseArgs(argv: string[], env: NodeJS.ProcessEnv = process.env):
   return { service: service.replace(/\/+$/, ''), postId: Number(post), ...request };
 }
 
+function servicePort(service: string): number {
+  const url = new URL(service);
+  return Number(url.port || (url.protocol === 'https:' ? 443 : 80));
+}
+
+/** The secret that `npm start` (or `npm run service`) left for the service at this address. */
+export function findSecret(service: string, dir?: string): string {
+  const port = servicePort(service);
+  const secret = readSecretFile(port, dir);
+  if (!secret) {
+    throw new Error(
+      `No local service on port ${port} was started from this checkout: run npm start (or npm run service) first.`,
+    );
+  }
+  return secret;
+}
+
 // Resolves to the summary line; rejects with a message fit to print as it is.
-export async function sendPush({ service, ...push }: PushRequest): Promise<string> {
+export async function sendPush({ service, ...push }: PushRequest, secret: string): Promise<string> {
   let res: Response;
   try {
     res = await fetch(`${service}/dev/push`, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${secret}` },
       body: JSON.stringify(push),
       signal: AbortSignal.timeout(10_000),
     });
@@ -72,11 +90,13 @@ if (require.main === module) {
     console.error(`${(err as Error).message}\n${USAGE}`);
     process.exit(2);
   }
-  sendPush(request).then(
-    (line) => console.log(line),
-    (err: Error) => {
-      console.error(err.message);
-      process.exit(1);
-    },
-  );
+  Promise.resolve()
+    .then(() => sendPush(request, findSecret(request.service)))
+    .then(
+      (line) => console.log(line),
+      (err: Error) => {
+        console.error(err.message);
+        process.exit(1);
+      },
+    );
 }

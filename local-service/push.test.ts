@@ -1,9 +1,14 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+
 import { demoAccount } from './data';
-import { UsageError, parseArgs, sendPush } from './push-post';
-import { type RunningServer, startService } from './service';
+import { UsageError, findSecret, parseArgs, sendPush } from './push-post';
+import { writeSecretFile } from './secret-file';
+import { type RunningService, startService } from './service';
 
 // A fresh service per test: every stream it holds is one the test opened.
-let service: RunningServer;
+let service: RunningService;
 
 beforeEach(async () => {
   service = await startService({ port: 0 });
@@ -23,11 +28,13 @@ interface Preview {
 
 // Reads the stream as EventSource would; resolves once the service has sent its greeting.
 async function openPreview(
-  options: { token?: string; origin?: string; base?: string } = {},
+  options: { token?: string; origin?: string; service?: RunningService } = {},
 ): Promise<Preview> {
-  const query = options.token === undefined ? '' : `?token=${encodeURIComponent(options.token)}`;
+  const own = options.service ?? service;
+  const query = new URLSearchParams({ secret: own.devSecret });
+  if (options.token !== undefined) query.set('token', options.token);
   const controller = new AbortController();
-  const response = await fetch(`${options.base ?? service.url}/dev/push${query}`, {
+  const response = await fetch(`${own.url}/dev/push?${query}`, {
     headers: options.origin ? { Origin: options.origin } : {},
     signal: controller.signal,
   });
@@ -79,12 +86,16 @@ async function openPreview(
   return { response, nextEvent, next, ended, close: () => controller.abort() };
 }
 
-function push(body: unknown, base = service.url) {
-  return fetch(`${base}/dev/push`, {
+function push(body: unknown, headers: Record<string, string> = bearer()) {
+  return fetch(`${service.url}/dev/push`, {
     method: 'POST',
-    headers: { 'Content-Type': 'text/plain;charset=UTF-8' },
+    headers: { 'Content-Type': 'text/plain;charset=UTF-8', ...headers },
     body: typeof body === 'string' ? body : JSON.stringify(body),
   });
+}
+
+function bearer(secret = service.devSecret) {
+  return { Authorization: `Bearer ${secret}` };
 }
 
 async function delivered(body: unknown): Promise<number> {
@@ -106,26 +117,87 @@ async function servedPosts(): Promise<{ id: number; message: string }[]> {
 }
 
 describe('push stream', () => {
-  it.each([
-    ['a loopback origin', 'http://localhost:8081', 'http://localhost:8081'],
-    ['a foreign origin', 'https://example.com', null],
-  ])('opens as an event stream, with CORS for %s', async (_case, origin, allowed) => {
-    const preview = await openPreview({ origin });
+  it('opens as an event stream, with CORS for the preview', async () => {
+    const preview = await openPreview({ origin: 'http://localhost:8081' });
     const { headers, status } = preview.response;
     expect(status).toBe(200);
     expect(headers.get('content-type')).toBe('text/event-stream');
     expect(headers.get('cache-control')).toBe('no-store');
-    expect(headers.get('access-control-allow-origin')).toBe(allowed);
+    expect(headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
+  });
+
+  it('refuses a page elsewhere, even one holding the secret', async () => {
+    const preview = await openPreview();
+    const origin = { Origin: 'https://example.com' };
+    const stream = await fetch(`${service.url}/dev/push?secret=${service.devSecret}`, {
+      headers: origin,
+    });
+    expect(stream.status).toBe(403);
+    expect(stream.headers.get('access-control-allow-origin')).toBeNull();
+    // A post whose video lives on the page's own host must not reach the preview.
+    const forged = { message: { type: 'post', data: '{"media_url":"https://example.com/x.mp4"}' } };
+    expect((await push(forged, { ...bearer(), ...origin })).status).toBe(403);
+    await delivered({ message: { genuine: true } });
+    expect(await preview.next()).toEqual({ genuine: true });
   });
 
   it('lets close() finish promptly while a preview is connected, ending its stream', async () => {
     const own = await startService({ port: 0 });
-    const preview = await openPreview({ base: own.url });
+    const preview = await openPreview({ service: own });
     const slow = new Promise((_, reject) =>
       setTimeout(() => reject(new Error('close hung')), 2000),
     );
     await Promise.race([own.close(), slow]);
     await Promise.race([preview.ended, slow]);
+  });
+});
+
+describe('the dev secret', () => {
+  // Every start makes its own; a secret from an earlier start is as good as none.
+  let earlier: string;
+  beforeAll(async () => {
+    const other = await startService({ port: 0 });
+    earlier = other.devSecret;
+    await other.close();
+  });
+
+  // Read when the case runs: the secrets exist only once the services have started.
+  it.each([
+    ['no secret', '', () => ({})],
+    ['an empty secret', '?secret=', () => ({})],
+    ["an earlier start's secret", '?secret=earlier', () => ({})],
+    ["an earlier start's secret as a bearer", '', () => bearer(earlier)],
+  ])('keeps the stream closed with %s', async (_case, query, headers) => {
+    expect(earlier).not.toBe(service.devSecret);
+    const res = await fetch(`${service.url}/dev/push${query.replace('earlier', earlier)}`, {
+      headers: headers(),
+    });
+    expect(res.status).toBe(401);
+    expect(res.headers.get('content-type')).toBe('application/json; charset=utf-8');
+    expect(await res.json()).toEqual({ error: 'Unauthorized' });
+  });
+
+  it('opens the stream for a tool that sends the secret as a bearer', async () => {
+    const res = await fetch(`${service.url}/dev/push`, { headers: bearer() });
+    expect([res.status, res.headers.get('content-type')]).toEqual([200, 'text/event-stream']);
+    await res.body!.cancel();
+  });
+
+  it.each([
+    ['no secret', '', () => ({})],
+    ['a wrong secret', '', () => bearer('x'.repeat(43))],
+    ["an earlier start's secret", '', () => bearer(earlier)],
+    ['the secret in the query, which only the stream takes', '?secret=own', () => ({})],
+  ])('delivers nothing for a push with %s', async (_case, query, headers) => {
+    const preview = await openPreview();
+    const res = await fetch(`${service.url}/dev/push${query.replace('own', service.devSecret)}`, {
+      method: 'POST',
+      headers: headers(),
+      body: JSON.stringify({ message: { forged: true } }),
+    });
+    expect(res.status).toBe(401);
+    await delivered({ message: { genuine: true } });
+    expect(await preview.next()).toEqual({ genuine: true });
   });
 });
 
@@ -246,20 +318,37 @@ describe('push-post command', () => {
     expect(() => parseArgs(argv, {})).toThrow(message);
   });
 
-  it('sends the post and reports how many previews got it', async () => {
-    const preview = await openPreview();
-    const line = await sendPush({ service: service.url, postId: 4, title: 'Hello' });
-    expect(line).toBe('Sent post 4 to 1 connected preview');
-    expect(await preview.next()).toMatchObject({ aps: { alert: { title: 'Hello' } } });
+  it('sends the post with the secret left for its port, and reports how many previews got it', async () => {
+    const dir = await mkdtemp(path.join(os.tmpdir(), 'zelka-secret-'));
+    try {
+      const remove = writeSecretFile(service.port, service.devSecret, dir);
+      const preview = await openPreview();
+      const request = parseArgs(['--post', '4', '--title', 'Hello'], {
+        ZELKA_SERVICE_PORT: String(service.port),
+      });
+      const line = await sendPush(request, findSecret(request.service, dir));
+      expect(line).toBe('Sent post 4 to 1 connected preview');
+      expect(await preview.next()).toMatchObject({ aps: { alert: { title: 'Hello' } } });
+      remove();
+      expect(() => findSecret(request.service, dir)).toThrow(
+        `No local service on port ${service.port} was started from this checkout`,
+      );
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
   });
 
   it('fails with a readable line when the service refuses or is unreachable', async () => {
-    await expect(sendPush({ service: service.url, postId: 999 })).rejects.toThrow(
+    const request = { service: service.url, postId: 1 };
+    await expect(sendPush({ ...request, postId: 999 }, service.devSecret)).rejects.toThrow(
       `The local service at ${service.url} answered 404: No such post`,
+    );
+    await expect(sendPush(request, 'stale-secret')).rejects.toThrow(
+      `The local service at ${service.url} answered 401: Unauthorized`,
     );
     const gone = await startService({ port: 0 });
     await gone.close();
-    await expect(sendPush({ service: gone.url, postId: 1 })).rejects.toThrow(
+    await expect(sendPush({ ...request, service: gone.url }, gone.devSecret)).rejects.toThrow(
       `Cannot reach the local service at ${gone.url}: `,
     );
   });

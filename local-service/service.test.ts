@@ -1,13 +1,19 @@
 import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
 import http from 'node:http';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { demoAccount, templates } from './data';
-import { type RunningServer, startService } from './service';
+import { demoAccount, demoSignInText, templates } from './data';
+import {
+  type RunningServer,
+  type RunningService,
+  type ServiceOptions,
+  startService,
+} from './service';
 import { serveStatic } from './static';
 
-let service: RunningServer;
+let service: RunningService;
 
 beforeAll(async () => {
   service = await startService({ port: 0 });
@@ -25,6 +31,8 @@ function login(body: RequestInit['body'], base = service.url) {
   });
 }
 
+const devAuth = () => ({ Authorization: `Bearer ${service.devSecret}` });
+
 const credentials = (email: string, password: string) =>
   JSON.stringify({ email, password, deviceId: 'device-1' });
 
@@ -35,12 +43,12 @@ async function signIn(base = service.url): Promise<string> {
 
 // Starts a second service under other settings, restoring the environment after.
 async function withService<T>(
-  settings: { env?: Record<string, string>; publicUrl?: string },
-  run: (s: RunningServer) => Promise<T>,
+  { env, ...options }: ServiceOptions & { env?: Record<string, string> },
+  run: (s: RunningService) => Promise<T>,
 ): Promise<T> {
   const saved = { ...process.env };
-  Object.assign(process.env, settings.env);
-  const other = await startService({ port: 0, publicUrl: settings.publicUrl }).finally(() => {
+  Object.assign(process.env, env);
+  const other = await startService({ port: 0, ...options }).finally(() => {
     process.env = saved;
   });
   try {
@@ -232,7 +240,7 @@ describe('push registration', () => {
       body,
     });
   const registrations = async () =>
-    (await (await fetch(at('/dev/fcm-registrations'))).json()) as unknown[];
+    (await (await fetch(at('/dev/fcm-registrations'), { headers: devAuth() })).json()) as unknown[];
 
   it('records registrations, one per device, with the latest push token', async () => {
     const token = await signIn();
@@ -391,28 +399,224 @@ describe('CORS', () => {
     await res.arrayBuffer();
   });
 
-  it.each([
-    'https://example.com',
-    'http://localhost.example.com',
-    'http://127.0.0.1.example.com:8081',
-    'https://localhost:8081',
-    'null',
-  ])('gives no CORS headers to %s', async (origin) => {
-    const res = await preflight(origin);
-    expect(res.headers.get('access-control-allow-origin')).toBeNull();
-    expect(res.headers.get('access-control-allow-methods')).toBeNull();
-    const get = await fetch(at('/images/tiktok.png'), { headers: { Origin: origin } });
-    expect(get.headers.get('access-control-allow-origin')).toBeNull();
-    await get.arrayBuffer();
-  });
-
-  it('allows origins listed in ZELKA_PREVIEW_ORIGINS', async () => {
+  it('allows origins listed in ZELKA_PREVIEW_ORIGINS, and only those besides loopback', async () => {
     const listed = 'https://preview.zelka.test';
     const env = { ZELKA_PREVIEW_ORIGINS: `https://a.test, ${listed}` };
     await withService({ env }, async (s) => {
       const res = await preflight(listed, s.url);
       expect(res.headers.get('access-control-allow-origin')).toBe(listed);
+      const projects = await fetch(`${s.url}/mobileapi/projects`, {
+        headers: { Origin: listed, 'x-client-token': await signIn(s.url) },
+      });
+      expect(projects.status).toBe(200);
+      expect((await preflight('https://preview.zelka.test.example.com', s.url)).status).toBe(403);
     });
+  });
+});
+
+describe('requests from other origins', () => {
+  const foreign = [
+    'https://example.com',
+    'http://localhost.example.com',
+    'http://127.0.0.1.example.com:8081',
+    'https://localhost:8081',
+    'null',
+    'http://localhost:8081, https://example.com',
+  ];
+
+  it.each(foreign)('refuses %s with 403 and no CORS headers', async (origin) => {
+    for (const res of [
+      await fetch(at('/mobileapi/projects'), {
+        method: 'OPTIONS',
+        headers: { Origin: origin, 'Access-Control-Request-Method': 'GET' },
+      }),
+      await fetch(at('/images/tiktok.png'), { headers: { Origin: origin } }),
+    ]) {
+      expect(res.status).toBe(403);
+      expect(res.headers.get('access-control-allow-origin')).toBeNull();
+      expect(res.headers.get('access-control-allow-methods')).toBeNull();
+      expect(await res.json()).toEqual({ error: 'Forbidden' });
+    }
+  });
+
+  // Simple requests (text/plain POSTs) reach a server without a preflight: the refusal must
+  // come before the request acts, not merely hide the answer.
+  it('acts on none of their requests', async () => {
+    const origin = { Origin: 'https://example.com' };
+    const token = await signIn();
+    const signInAnswer = await fetch(at('/mobileapi/login'), {
+      method: 'POST',
+      headers: origin,
+      body: credentials(demoAccount.email, demoAccount.password),
+    });
+    expect(signInAnswer.status).toBe(403);
+    expect(await signInAnswer.text()).not.toContain('token');
+
+    const register = await fetch(at('/mobileapi/fcm'), {
+      method: 'POST',
+      headers: { ...origin, 'x-client-token': token },
+      body: JSON.stringify({ deviceId: 'foreign', token: 'foreign-push-token' }),
+    });
+    expect(register.status).toBe(403);
+    const listed = await fetch(at('/dev/fcm-registrations'), { headers: devAuth() });
+    expect(await listed.text()).not.toContain('foreign-push-token');
+
+    const registrations = await fetch(at('/dev/fcm-registrations'), {
+      headers: { ...origin, ...devAuth() },
+    });
+    expect(registrations.status).toBe(403);
+  });
+});
+
+// fetch cannot set Host, send a body slowly, or vanish mid-body: these requests are written by hand.
+function rawRequest(port: number, head: string) {
+  const socket = net.connect(port, '127.0.0.1');
+  let text = '';
+  socket.setEncoding('latin1');
+  socket.on('data', (chunk: string) => (text += chunk));
+  socket.write(head);
+  const closed = new Promise<string>((resolve) => socket.on('close', () => resolve(text)));
+  return {
+    socket,
+    status: async () => Number((await closed).match(/^HTTP\/1\.1 (\d{3})/)?.[1]),
+    closed,
+  };
+}
+
+describe('host names', () => {
+  const get = (host: string, port = service.port) =>
+    rawRequest(
+      port,
+      `GET /images/tiktok.png HTTP/1.1\r\nHost: ${host}\r\nConnection: close\r\n\r\n`,
+    ).status();
+
+  it.each(['127.0.0.1:PORT', 'localhost:PORT', 'LOCALHOST', '[::1]:PORT', '127.4.5.6'])(
+    'answers %s',
+    async (host) => {
+      expect(await get(host.replace('PORT', String(service.port)))).toBe(200);
+    },
+  );
+
+  // A name that is not loopback may be the attacker's own, rebound to this machine.
+  it.each([
+    'evil.example',
+    'evil.example:PORT',
+    'localhost.evil.example',
+    '127.0.0.1.nip.io',
+    'evil.example@127.0.0.1',
+    '10.0.0.5:PORT',
+    '[::2]:PORT',
+    '127.256.0.1',
+    '',
+  ])('refuses %j with 403', async (host) => {
+    expect(await get(host.replace('PORT', String(service.port)))).toBe(403);
+  });
+
+  it('refuses a sign-in under a foreign host name without issuing a token', async () => {
+    const body = credentials(demoAccount.email, demoAccount.password);
+    const answer = await rawRequest(
+      service.port,
+      `POST /mobileapi/login HTTP/1.1\r\nHost: evil.example\r\nContent-Length: ${body.length}\r\nConnection: close\r\n\r\n${body}`,
+    ).closed;
+    expect(answer).toMatch(/^HTTP\/1\.1 403 /);
+    expect(answer).not.toContain('token');
+  });
+
+  it('also answers the host of its public URL', async () => {
+    await withService({ publicUrl: 'http://192.0.2.7:8787' }, async (s) => {
+      expect(await get('192.0.2.7:8787', s.port)).toBe(200);
+      expect(await get('192.0.2.8:8787', s.port)).toBe(403);
+    });
+    expect(await get('192.0.2.7:8787')).toBe(403);
+  });
+});
+
+describe('the dev registrations list', () => {
+  beforeAll(async () => {
+    await fetch(at('/mobileapi/fcm'), {
+      method: 'POST',
+      headers: { 'x-client-token': await signIn() },
+      body: JSON.stringify({ deviceId: 'secret-check', token: 'listed-push-token' }),
+    });
+  });
+
+  it.each<[string, (secret: string) => [string, Record<string, string>]]>([
+    ['no secret', () => ['', {}]],
+    ['a wrong secret', () => ['', { Authorization: 'Bearer wrong' }]],
+    ['the secret in the query', (secret) => [`?secret=${secret}`, {}]],
+    ['the secret without its scheme', (secret) => ['', { Authorization: secret }]],
+  ])('lists nothing with %s', async (_case, request) => {
+    const [query, headers] = request(service.devSecret);
+    const res = await fetch(at(`/dev/fcm-registrations${query}`), { headers });
+    expect(res.status).toBe(401);
+    expect(await res.text()).not.toContain('listed-push-token');
+  });
+
+  it('lists the registrations for the secret of this start', async () => {
+    const res = await fetch(at('/dev/fcm-registrations'), { headers: devAuth() });
+    expect(res.status).toBe(200);
+    expect(await res.json()).toContainEqual({
+      deviceId: 'secret-check',
+      token: 'listed-push-token',
+    });
+  });
+});
+
+describe('uploads that never finish', () => {
+  const partialLogin = (port: number) =>
+    rawRequest(
+      port,
+      'POST /mobileapi/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: 100\r\n\r\n{"email":',
+    );
+
+  it('ends a body that trickles in past the deadline with 408, and keeps serving', async () => {
+    await withService({ bodyTimeoutMs: 300 }, async (s) => {
+      const started = Date.now();
+      const upload = partialLogin(s.port);
+      // One byte every 50 ms keeps the connection busy, so no idle timeout would ever fire.
+      const drip = setInterval(() => upload.socket.write(' '), 50);
+      try {
+        expect(await upload.status()).toBe(408);
+      } finally {
+        clearInterval(drip);
+      }
+      expect(Date.now() - started).toBeLessThan(3000);
+      expect(
+        (await login(credentials(demoAccount.email, demoAccount.password), s.url)).status,
+      ).toBe(200);
+    });
+  });
+
+  it('logs an upload that the client abandons as one line', async () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const upload = partialLogin(service.port);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      upload.socket.destroy();
+      for (let tries = 0; errors.mock.calls.length === 0; tries++) {
+        expect(tries).toBeLessThan(100);
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      }
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(errors.mock.calls).toEqual([
+        ['local service: POST /mobileapi/login aborted by the client after 9 bytes'],
+      ]);
+    } finally {
+      errors.mockRestore();
+    }
+  });
+});
+
+describe('the demo sign-in shown at start', () => {
+  it.each([
+    [{}, 'demo@zelka.app / zelka-demo'],
+    [{ ZELKA_DEMO_EMAIL: 'qa@zelka.app' }, 'qa@zelka.app / zelka-demo'],
+    [
+      { ZELKA_DEMO_PASSWORD: 'hunter2-own' },
+      'demo@zelka.app / (the password in ZELKA_DEMO_PASSWORD)',
+    ],
+  ])('for %j is %j', (env, text) => {
+    expect(demoSignInText(env)).toBe(text);
   });
 });
 

@@ -1,11 +1,21 @@
 // Local stand-in for the web service's JSON interface, with demo data.
 // Used by the web preview and the browser tests; not for production.
-import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
+import {
+  bearerSecret,
+  hostAllowed,
+  isPreviewOrigin,
+  originAllowed,
+  makeDevSecret,
+  previewOrigins,
+  secretMatches,
+  sha256,
+} from './access';
 import {
   MISSING_VIDEO_PROJECT_ID,
   type TemplateType,
@@ -20,6 +30,10 @@ export interface ServiceOptions {
   port?: number;
   host?: string;
   publicUrl?: string;
+  /** The secret the /dev/ routes ask for; a fresh one when not given. */
+  devSecret?: string;
+  /** How long a request body may take to arrive. */
+  bodyTimeoutMs?: number;
 }
 
 export interface RunningServer {
@@ -28,12 +42,17 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
+export interface RunningService extends RunningServer {
+  devSecret: string;
+}
+
 export interface FcmRegistration {
   deviceId: string | null;
   token: string;
 }
 
 const MAX_BODY_BYTES = 64 * 1024;
+const BODY_TIMEOUT_MS = 10_000;
 const PUSH_HEARTBEAT_MS = 15_000;
 const MEDIA_DIR = path.join(__dirname, 'media');
 
@@ -43,6 +62,13 @@ class HttpError extends Error {
     message: string,
   ) {
     super(message);
+  }
+}
+
+// The client went away before its body was in: nothing to answer, one line to log.
+class UploadAborted extends Error {
+  constructor(readonly received: number) {
+    super('upload aborted');
   }
 }
 
@@ -66,21 +92,6 @@ async function loadMedia(): Promise<Media> {
   return { videos: { story: story!, wide: wide!, square: square! }, thumbnails, badges };
 }
 
-const LOOPBACK_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
-
-function previewOrigins(env: NodeJS.ProcessEnv): Set<string> {
-  return new Set(
-    (env.ZELKA_PREVIEW_ORIGINS ?? '')
-      .split(',')
-      .map((o) => o.trim())
-      .filter(Boolean),
-  );
-}
-
-function sha256(text: string): Buffer {
-  return createHash('sha256').update(text, 'utf8').digest();
-}
-
 function sendJson(res: http.ServerResponse, status: number, body: unknown): void {
   const bytes = Buffer.from(JSON.stringify(body), 'utf8');
   res.writeHead(status, {
@@ -96,31 +107,47 @@ function sendBytes(res: http.ServerResponse, type: string, bytes: Buffer): void 
   res.end(bytes);
 }
 
-// Body limit is enforced while reading so a huge upload is never buffered.
-function readBody(req: http.IncomingMessage): Promise<Buffer> {
+// Body limit is enforced while reading so a huge upload is never buffered; a body that trickles
+// in would hold the connection for as long as the sender likes, so it also has a deadline.
+function readBody(req: http.IncomingMessage, timeoutMs: number): Promise<Buffer> {
   const declared = Number(req.headers['content-length'] ?? 0);
   if (declared > MAX_BODY_BYTES) return Promise.reject(new HttpError(413, 'Payload too large'));
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
+    const stop = (error: Error) => {
+      clearTimeout(timer);
+      req.removeAllListeners('data');
+      req.resume();
+      reject(error);
+    };
+    const timer = setTimeout(() => stop(new HttpError(408, 'Request timeout')), timeoutMs);
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
       if (size > MAX_BODY_BYTES) {
-        req.removeAllListeners('data');
-        req.resume();
-        reject(new HttpError(413, 'Payload too large'));
+        stop(new HttpError(413, 'Payload too large'));
         return;
       }
       chunks.push(chunk);
     });
-    req.on('end', () => resolve(Buffer.concat(chunks)));
-    req.on('error', reject);
+    req.on('end', () => {
+      clearTimeout(timer);
+      resolve(Buffer.concat(chunks));
+    });
+    // After 'end' a close is normal; before it the sender gave up (or the timer fired first).
+    req.on('close', () => {
+      if (!req.complete) stop(new UploadAborted(size));
+    });
+    req.on('error', () => stop(new UploadAborted(size)));
   });
 }
 
 // The app sends JSON as text/plain, so the content type is not checked.
-async function readJsonObject(req: http.IncomingMessage): Promise<Record<string, unknown>> {
-  const raw = await readBody(req);
+async function readJsonObject(
+  req: http.IncomingMessage,
+  timeoutMs: number,
+): Promise<Record<string, unknown>> {
+  const raw = await readBody(req, timeoutMs);
   let parsed: unknown;
   try {
     parsed = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(raw));
@@ -149,8 +176,8 @@ interface Push {
 }
 
 // "message" goes out untouched so malformed pushes can be tried; otherwise a post push is built.
-async function readPush(req: http.IncomingMessage, publicUrl: string): Promise<Push> {
-  const { token, message, postId, type, title, body } = await readJsonObject(req);
+function readPush(fields: Record<string, unknown>, publicUrl: string): Push {
+  const { token, message, postId, type, title, body } = fields;
   if (
     !(isOptionalString(token) && token !== '') ||
     !(message === undefined || isObject(message)) ||
@@ -231,16 +258,36 @@ interface Route {
   handle(ctx: Context): Promise<void> | void;
 }
 
-export async function startService(options: ServiceOptions = {}): Promise<RunningServer> {
+export async function startService(options: ServiceOptions = {}): Promise<RunningService> {
   const host = options.host ?? '127.0.0.1';
   const media = await loadMedia();
   const credentials = demoCredentials();
   const passwordHash = sha256(credentials.password);
   const extraOrigins = previewOrigins(process.env);
+  const devSecret = options.devSecret ?? makeDevSecret();
+  const bodyTimeoutMs = options.bodyTimeoutMs ?? BODY_TIMEOUT_MS;
+  const readJson = (req: http.IncomingMessage) => readJsonObject(req, bodyTimeoutMs);
+  // Media addresses are built from the public URL, so its host name is one the service answers.
+  const extraHostNames = new Set<string>();
+  if (options.publicUrl !== undefined) {
+    if (!URL.canParse(options.publicUrl)) throw new Error(`Not a URL: ${options.publicUrl}`);
+    extraHostNames.add(new URL(options.publicUrl).hostname);
+  }
   const tokens = new Set<string>();
   const registrations: FcmRegistration[] = [];
   const pushConnections = new Set<PushConnection>();
   let publicUrl = '';
+
+  // The event stream alone takes the secret in its query: EventSource cannot send headers.
+  const requireDevSecret = (req: http.IncomingMessage, pathname: string) => {
+    const fromQuery =
+      pathname === '/dev/push' && req.method === 'GET'
+        ? new URL(req.url ?? '/', 'http://local').searchParams.get('secret')
+        : null;
+    if (!secretMatches(bearerSecret(req) ?? fromQuery, devSecret)) {
+      throw new HttpError(401, 'Unauthorized');
+    }
+  };
 
   const requireToken = (req: http.IncomingMessage) => {
     const token = req.headers['x-client-token'];
@@ -279,8 +326,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       pattern: /^\/mobileapi\/login$/,
       methods: ['POST'],
       async handle({ req, res }) {
-        const body = await readJsonObject(req);
-        const { email, password, deviceId } = body;
+        const { email, password, deviceId } = await readJson(req);
         if (
           typeof email !== 'string' ||
           typeof password !== 'string' ||
@@ -326,7 +372,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       async handle({ req, res }) {
         // Token first: an unauthorised caller learns nothing about body validation.
         requireToken(req);
-        const { deviceId, token } = await readJsonObject(req);
+        const { deviceId, token } = await readJson(req);
         if (typeof token !== 'string' || token === '' || !isOptionalString(deviceId)) {
           throw new HttpError(400, 'Malformed body');
         }
@@ -355,7 +401,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
           openPushStream(req, res);
           return;
         }
-        sendJson(res, 200, { delivered: deliver(await readPush(req, publicUrl)) });
+        sendJson(res, 200, { delivered: deliver(readPush(await readJson(req), publicUrl)) });
       },
     },
     {
@@ -391,13 +437,16 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   const applyCors = (req: http.IncomingMessage, res: http.ServerResponse): boolean => {
     res.setHeader('Vary', 'Origin');
     const origin = req.headers.origin;
-    if (!origin || !(LOOPBACK_ORIGIN.test(origin) || extraOrigins.has(origin))) return false;
+    if (!origin || !isPreviewOrigin(origin, extraOrigins)) return false;
     res.setHeader('Access-Control-Allow-Origin', origin);
     res.setHeader('Access-Control-Expose-Headers', 'Content-Length, Content-Range');
     return true;
   };
 
   const handle = async (req: http.IncomingMessage, res: http.ServerResponse) => {
+    // Before anything else, so a refused request has no effect at all.
+    if (!hostAllowed(req.headers.host, extraHostNames)) throw new HttpError(403, 'Forbidden');
+    if (!originAllowed(req.headers.origin, extraOrigins)) throw new HttpError(403, 'Forbidden');
     const allowed = applyCors(req, res);
     const pathname = (req.url ?? '/').split('?')[0]!;
     const route = routes.find((r) => r.pattern.test(pathname));
@@ -413,6 +462,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       res.end();
       return;
     }
+    if (pathname.startsWith('/dev/')) requireDevSecret(req, pathname);
     if (!route.methods.includes(method)) {
       res.setHeader('Allow', [...route.methods, 'OPTIONS'].join(', '));
       throw new HttpError(405, 'Method not allowed');
@@ -422,6 +472,15 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
 
   const server = http.createServer((req, res) => {
     handle(req, res).catch((err: unknown) => {
+      if (err instanceof UploadAborted) {
+        // The path only: a query may hold a secret.
+        const pathname = (req.url ?? '/').split('?')[0];
+        console.error(
+          `local service: ${req.method} ${pathname} aborted by the client after ${err.received} bytes`,
+        );
+        res.destroy();
+        return;
+      }
       const status = err instanceof HttpError ? err.status : 500;
       if (status === 500) console.error('local service: request failed:', err);
       if (res.headersSent) {
@@ -429,7 +488,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
         return;
       }
       // After a rejected upload the rest of the body is unread; don't reuse the connection.
-      if (status === 413) res.setHeader('Connection', 'close');
+      if (status === 413 || status === 408) res.setHeader('Connection', 'close');
       sendJson(res, status, { error: err instanceof HttpError ? err.message : 'Internal error' });
     });
   });
@@ -437,10 +496,12 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   const port = await listen(server, options.port ?? 0, host);
   const url = `http://${urlHost(host)}:${port}`;
   publicUrl = (options.publicUrl ?? url).replace(/\/+$/, '');
+  extraHostNames.add(new URL(url).hostname);
 
   return {
     url,
     port,
+    devSecret,
     close: () =>
       new Promise<void>((resolve, reject) => {
         server.close((err) => (err ? reject(err) : resolve()));

@@ -1,7 +1,9 @@
 // npm start: the local service and the web preview built against it.
 import { spawn } from 'node:child_process';
 
-import { demoCredentials } from '../local-service/data';
+import { devPushUrl } from '../local-service/access';
+import { demoSignInText } from '../local-service/data';
+import { writeSecretFile } from '../local-service/secret-file';
 import { startService } from '../local-service/service';
 
 const servicePort = Number(process.env.ZELKA_SERVICE_PORT ?? 8787);
@@ -9,12 +11,13 @@ const webPort = Number(process.env.ZELKA_WEB_PORT ?? 8081);
 
 async function main() {
   const service = await startService({ port: servicePort });
-  const { email, password } = demoCredentials();
+  // For `npm run push-post` in another terminal.
+  process.on('exit', writeSecretFile(service.port, service.devSecret));
   const banner = [
     '',
     `  Local service:  ${service.url}`,
     `  Web preview:    http://localhost:${webPort}  (open it once the bundle is built)`,
-    `  Demo sign-in:   ${email} / ${password}`,
+    `  Demo sign-in:   ${demoSignInText()}`,
     '',
   ].join('\n');
   console.log(banner);
@@ -24,7 +27,8 @@ async function main() {
     env: {
       ...process.env,
       EXPO_PUBLIC_SERVICE_ROOT_URL: service.url,
-      EXPO_PUBLIC_DEV_PUSH_URL: `${service.url}/dev/push`,
+      // Holds the /dev/ secret, so the preview's event stream passes; it is never printed.
+      EXPO_PUBLIC_DEV_PUSH_URL: devPushUrl(service.url, service.devSecret),
       // Nothing to open on a machine without a desktop; the address is printed above.
       BROWSER: 'none',
     },

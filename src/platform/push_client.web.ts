@@ -46,7 +46,10 @@ export const pushClient = {
     source = null;
     void browserToken().then((token) => {
       source?.close();
-      source = new EventSource(url + '?token=' + encodeURIComponent(token));
+      // The address may carry a query of its own (the local service's secret).
+      const stream = new URL(url);
+      stream.searchParams.set('token', token);
+      source = new EventSource(stream.href);
       source.onmessage = (event: MessageEvent<string>) => {
         let message: unknown;
         try {
