@@ -8,6 +8,23 @@ export async function getModelName(): Promise<string | null> {
   return Device.modelName;
 }
 
+export type DeviceKind = 'phone' | 'tablet' | 'other';
+
+/** What kind of device this is, from the system's own idiom (an iPad simulator is a tablet). */
+export async function getDeviceKind(): Promise<DeviceKind | null> {
+  switch (Device.deviceType) {
+    case Device.DeviceType.PHONE:
+      return 'phone';
+    case Device.DeviceType.TABLET:
+      return 'tablet';
+    case null:
+    case Device.DeviceType.UNKNOWN:
+      return null;
+    default:
+      return 'other';
+  }
+}
+
 /** iOS: the identifier for the app's vendor; Android: the Android ID. */
 export async function getDeviceId(): Promise<string | null> {
   if (isIOS()) return Application.getIosIdForVendorAsync();

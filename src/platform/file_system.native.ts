@@ -1,11 +1,14 @@
-import { Directory, File, Paths } from 'expo-file-system';
+import { Directory, File, FileMode, Paths } from 'expo-file-system';
 
-/** A download that the download client itself failed: no connection, a bad status, a break. */
-export class DownloadError extends Error {
-  name = 'DownloadError';
-}
+import {
+  checkBody,
+  DownloadError,
+  guardTransfer,
+  SNIFF_BYTES,
+  type Progress,
+} from './download_checks';
 
-export type Progress = { received: number; total: number };
+export { DownloadError, type Progress };
 
 /** The app's temporary directory, as a path without a trailing slash. */
 export function temporaryDirectory(): string {
@@ -17,26 +20,48 @@ export function ensureDirectory(path: string): void {
   if (!directory.exists) directory.create();
 }
 
-/** GET `url` into the file at `path`, replacing it; no partial file is left behind on failure. */
+let transfers = 0;
+
+function readHead(file: File): Uint8Array {
+  const handle = file.open(FileMode.ReadOnly);
+  try {
+    return handle.readBytesSync(SNIFF_BYTES);
+  } finally {
+    handle.close();
+  }
+}
+
+function remove(file: File): void {
+  try {
+    if (file.exists) file.delete();
+  } catch {
+    // Nothing more to clean up.
+  }
+}
+
+/**
+ * GET `url` into the file at `path`. Each transfer writes a file of its own that takes the
+ * name only once it is whole and checked, so two downloads of one id never mix, and a failed
+ * or stalled one leaves no partial file.
+ */
 export async function downloadToFile(
   url: string,
   path: string,
   onProgress: (progress: Progress) => void,
 ): Promise<void> {
-  const file = new File(path);
-  try {
-    await File.downloadFileAsync(url, file, {
-      idempotent: true,
-      onProgress: ({ bytesWritten, totalBytes }) =>
-        onProgress({ received: bytesWritten, total: totalBytes }),
-    });
-  } catch (error) {
-    // Android can leave a partly written file when the transfer breaks off.
-    try {
-      if (file.exists) file.delete();
-    } catch {
-      // Nothing more to clean up.
-    }
-    throw new DownloadError(error instanceof Error ? error.message : String(error));
-  }
+  const part = new File(`${path}.${Date.now().toString(36)}-${++transfers}.part`);
+  await guardTransfer(
+    onProgress,
+    async (transfer) => {
+      await File.downloadFileAsync(url, part, {
+        idempotent: true,
+        signal: transfer.signal,
+        onProgress: ({ bytesWritten, totalBytes }) => transfer.report(bytesWritten, totalBytes),
+      });
+      checkBody(part.size, transfer.announced, readHead(part));
+      await part.move(new File(path), { overwrite: true });
+    },
+    // Android leaves a partly written file when the transfer breaks off.
+    () => remove(part),
+  );
 }

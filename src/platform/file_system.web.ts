@@ -1,10 +1,14 @@
 // Browsers have no app file system: a download is kept in memory as a File under its path.
+import {
+  checkBody,
+  DownloadError,
+  guardTransfer,
+  isTextType,
+  SNIFF_BYTES,
+  type Progress,
+} from './download_checks';
 
-export class DownloadError extends Error {
-  name = 'DownloadError';
-}
-
-export type Progress = { received: number; total: number };
+export { DownloadError, type Progress };
 
 const files = new Map<string, globalThis.File>();
 
@@ -19,35 +23,39 @@ export function webFile(path: string): globalThis.File | undefined {
   return files.get(path);
 }
 
-/** Streams the body, reporting progress from Content-Length; keeps it only when complete. */
+/**
+ * Streams the body, reporting progress from Content-Length. The file takes its path only once
+ * it is whole and checked, so an earlier file of that path stays usable until then.
+ */
 export async function downloadToFile(
   url: string,
   path: string,
   onProgress: (progress: Progress) => void,
 ): Promise<void> {
-  files.delete(path);
-  let response: Response;
-  try {
-    response = await fetch(url);
-  } catch (error) {
-    throw new DownloadError(error instanceof Error ? error.message : String(error));
-  }
-  if (response.status < 200 || (response.status > 299 && response.status !== 304)) {
-    throw new DownloadError(`HTTP ${response.status} for ${url}`);
-  }
-  const total = Number(response.headers.get('content-length') ?? -1);
   const chunks: Uint8Array[] = [];
-  let received = 0;
-  try {
+  await guardTransfer(onProgress, async (transfer) => {
+    const response = await fetch(url, { signal: transfer.signal });
+    if (response.status < 200 || (response.status > 299 && response.status !== 304)) {
+      throw new DownloadError(`HTTP ${response.status} for ${url}`);
+    }
+    const type = response.headers.get('content-type');
+    if (isTextType(type)) throw new DownloadError(`The answer was ${type}, not a video`);
+    // A compressed body's length is not what the stream yields.
+    const encoded = (response.headers.get('content-encoding') ?? 'identity') !== 'identity';
+    const total = encoded ? -1 : Number(response.headers.get('content-length') ?? -1);
     const reader = response.body!.getReader();
+    let received = 0;
     for (let chunk = await reader.read(); !chunk.done; chunk = await reader.read()) {
       chunks.push(chunk.value);
       received += chunk.value.byteLength;
-      onProgress({ received, total });
+      transfer.report(received, total);
     }
-  } catch (error) {
-    throw new DownloadError(error instanceof Error ? error.message : String(error));
-  }
+    checkBody(
+      received,
+      transfer.announced,
+      (chunks[0] ?? new Uint8Array()).subarray(0, SNIFF_BYTES),
+    );
+  });
   const name = path.slice(path.lastIndexOf('/') + 1);
   files.set(path, new File(chunks as BlobPart[], name, { type: 'video/mp4' }));
 }

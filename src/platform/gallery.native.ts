@@ -1,8 +1,12 @@
 import * as MediaLibrary from 'expo-media-library';
 
-// Android's gallery saver: video access only, as Android 13 and later grant it.
-export async function requestVideoPermission(): Promise<MediaLibrary.PermissionResponse> {
-  return MediaLibrary.requestPermissionsAsync(false, ['video']);
+/**
+ * Android's gallery saver asks to write only: WRITE_EXTERNAL_STORAGE up to Android 12, which
+ * saving needs before Android 11; nothing at all from Android 13, where the media store takes
+ * the app's own files without a read permission.
+ */
+export async function requestSavePermission(): Promise<MediaLibrary.PermissionResponse> {
+  return MediaLibrary.requestPermissionsAsync(true, ['video']);
 }
 
 export async function saveVideoToGallery(path: string): Promise<void> {

@@ -1,5 +1,5 @@
 // Browsers save through the file channel's download; the Android gallery saver has no web side.
-export async function requestVideoPermission(): Promise<never> {
+export async function requestSavePermission(): Promise<never> {
   throw new Error('No photo gallery in a browser');
 }
 

@@ -1,31 +1,101 @@
-import { File } from 'expo-file-system';
 import * as MediaLibrary from 'expo-media-library';
 import Share from 'react-native-share';
 
+import { STALL_MS } from './download_checks';
 import { downloadToFile, DownloadError } from './file_system';
 import { filesNativeSide } from './files_native_side';
+import { requestSavePermission, saveVideoToGallery } from './gallery';
 import { PlatformException } from './method_channel';
 
 jest.unmock('./file_system');
 jest.unmock('./files_native_side');
+jest.unmock('./gallery');
 
-const mockFiles = new Map<string, { exists: boolean; delete: jest.Mock }>();
+// A fake disk and a fake transfer that behaves as the native download does: it writes each
+// chunk into the destination as it arrives, reports the bytes written, leaves a partial file
+// when it breaks off, and rejects with an AbortError once the signal fires.
+type Step = Uint8Array | { report: number } | 'hold' | 'break';
+type Answer = { total: number; steps: Step[] };
+const mockDisk = new Map<string, Uint8Array>();
+const mockAnswers = new Map<string, Answer>();
+const mockWrittenTo: string[] = [];
+
 jest.mock('expo-file-system', () => {
+  const abortError = () =>
+    Object.assign(new Error('The operation was aborted.'), { name: 'AbortError' });
   class MockFile {
-    static downloadFileAsync = jest.fn();
-    contentUri: string;
     uri: string;
-    delete: jest.Mock;
     constructor(path: string) {
       this.uri = path;
-      this.contentUri = path.replace('file:///data/cache/', 'content://app.zelka.mobile/cache/');
-      const state = mockFiles.get(path) ?? { exists: false, delete: jest.fn() };
-      mockFiles.set(path, state);
-      Object.defineProperty(this, 'exists', { get: () => state.exists });
-      this.delete = state.delete;
     }
+    get exists() {
+      return mockDisk.has(this.uri);
+    }
+    get size() {
+      return mockDisk.get(this.uri)?.length ?? 0;
+    }
+    get contentUri() {
+      return this.uri.replace('file:///data/cache/', 'content://app.zelka.mobile/cache/');
+    }
+    delete() {
+      mockDisk.delete(this.uri);
+    }
+    async move(to: MockFile, options?: { overwrite?: boolean }) {
+      if (mockDisk.has(to.uri) && !options?.overwrite) throw new Error('exists');
+      mockDisk.set(to.uri, mockDisk.get(this.uri)!);
+      mockDisk.delete(this.uri);
+      this.uri = to.uri;
+    }
+    open() {
+      const bytes = mockDisk.get(this.uri)!;
+      return { readBytesSync: (n: number) => bytes.slice(0, n), close: () => {} };
+    }
+    static downloadFileAsync = jest.fn(
+      async (
+        url: string,
+        file: MockFile,
+        options: {
+          signal: AbortSignal;
+          onProgress: (p: { bytesWritten: number; totalBytes: number }) => void;
+        },
+      ) => {
+        const { total, steps } = mockAnswers.get(url)!;
+        const { signal, onProgress } = options;
+        mockWrittenTo.push(file.uri);
+        mockDisk.set(file.uri, new Uint8Array());
+        for (const step of steps) {
+          // Each step arrives on a later turn, so transfers interleave.
+          await new Promise((resolve) => setTimeout(resolve, 0));
+          if (signal.aborted) throw abortError();
+          if (step === 'hold') {
+            await new Promise((_, reject) =>
+              signal.addEventListener('abort', () => reject(abortError())),
+            );
+          } else if (step === 'break') {
+            throw new Error('unexpected end of stream');
+          } else if ('report' in step) {
+            onProgress({ bytesWritten: step.report, totalBytes: total });
+          } else {
+            const before = mockDisk.get(file.uri)!;
+            const after = new Uint8Array(before.length + step.length);
+            after.set(before);
+            after.set(step, before.length);
+            mockDisk.set(file.uri, after);
+            onProgress({ bytesWritten: after.length, totalBytes: total });
+          }
+        }
+        const size = mockDisk.get(file.uri)!.length;
+        if (size > 0) onProgress({ bytesWritten: size, totalBytes: size });
+        return file;
+      },
+    );
   }
-  return { File: MockFile, Directory: jest.fn(), Paths: { cache: { uri: 'file:///data/cache/' } } };
+  return {
+    File: MockFile,
+    FileMode: { ReadOnly: 'r' },
+    Directory: jest.fn(),
+    Paths: { cache: { uri: 'file:///data/cache/' } },
+  };
 });
 jest.mock('expo-media-library', () => ({
   requestPermissionsAsync: jest.fn(async () => ({ granted: true })),
@@ -37,30 +107,147 @@ jest.mock('react-native-share', () => ({
 }));
 
 const PATH = 'file:///data/cache/Zelka-3.mp4';
-const download = File.downloadFileAsync as unknown as jest.Mock;
+const URL = 'https://x/v.mp4';
 
-beforeEach(() => mockFiles.clear());
+/** A video's bytes: the first box header of an MP4 is binary. */
+function video(size: number, fill = 0x61): Uint8Array {
+  const bytes = new Uint8Array(size).fill(fill);
+  bytes.set([0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70]);
+  return bytes;
+}
+const text = (body: string) => new TextEncoder().encode(body);
+const split = (bytes: Uint8Array, size: number) =>
+  Array.from({ length: Math.ceil(bytes.length / size) }, (_, i) =>
+    bytes.subarray(i * size, (i + 1) * size),
+  );
+
+function answer(url: string, total: number, steps: Step[]) {
+  mockAnswers.set(url, { total, steps });
+}
+
+/** Downloads and collects the progress it reported. */
+function download(url = URL, path = PATH) {
+  const seen: { received: number; total: number }[] = [];
+  const done = downloadToFile(url, path, (p) => seen.push(p));
+  return { done, seen };
+}
+
+beforeEach(() => {
+  mockDisk.clear();
+  mockAnswers.clear();
+  mockWrittenTo.length = 0;
+});
 
 describe('downloadToFile', () => {
-  it('overwrites the file and reports the bytes written', async () => {
-    download.mockImplementationOnce(async (_url, _file, options) => {
-      options.onProgress({ bytesWritten: 10, totalBytes: 40 });
-    });
-    const onProgress = jest.fn();
-    await downloadToFile('https://x/v.mp4', PATH, onProgress);
-    expect(download.mock.calls[0]![2]).toMatchObject({ idempotent: true });
-    expect(onProgress).toHaveBeenCalledWith({ received: 10, total: 40 });
+  it('writes a file of its own, which takes the name once whole', async () => {
+    const body = video(3000);
+    answer(URL, 3000, split(body, 1000));
+    const { done, seen } = download();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    // Mid-transfer the name holds nothing yet.
+    expect(mockDisk.has(PATH)).toBe(false);
+    await done;
+    expect(mockWrittenTo).toEqual([
+      expect.stringMatching(/^file:\/\/\/data\/cache\/Zelka-3\.mp4\..+\.part$/),
+    ]);
+    expect([...mockDisk.keys()]).toEqual([PATH]);
+    expect(mockDisk.get(PATH)).toEqual(body);
+    expect(seen.map((p) => p.received)).toEqual([1000, 2000, 3000, 3000]);
+    expect(seen.every((p) => p.total === 3000)).toBe(true);
   });
 
-  it('removes a partly written file when the transfer breaks off', async () => {
-    download.mockImplementationOnce(async (_url, file: { uri: string }) => {
-      mockFiles.get(file.uri)!.exists = true;
-      throw new Error('connection reset');
+  it.each<[string, number, Step[], RegExp]>([
+    [
+      'a captive portal page',
+      -1,
+      [text('<!DOCTYPE html><html><body>Sign in to Wi-Fi</body></html>')],
+      /page/,
+    ],
+    ['a JSON error', 17, [text('{"error":"gone"}\n')], /page/],
+    ['an empty body', 0, [], /empty/],
+    ['a body shorter than announced', 3000, split(video(1200), 600), /1200 of 3000/],
+    ['a transfer that breaks off', 3000, [...split(video(1200), 600), 'break'], /end of stream/],
+  ])('fails on %s and leaves no file', async (_name, total, steps, message) => {
+    answer(URL, total, steps);
+    await expect(download().done).rejects.toThrow(message);
+    await expect(download().done).rejects.toBeInstanceOf(DownloadError);
+    expect(mockDisk.size).toBe(0);
+  });
+
+  it('keeps a whole earlier file when a later download of the id fails', async () => {
+    answer(URL, 100, [video(100)]);
+    await download().done;
+    answer(URL, 3000, [video(1000), 'break']);
+    await expect(download().done).rejects.toBeInstanceOf(DownloadError);
+    expect([...mockDisk.keys()]).toEqual([PATH]);
+    expect(mockDisk.get(PATH)).toEqual(video(100));
+  });
+
+  it('never reports more than announced, nor fewer bytes than before', async () => {
+    // A compressed body decodes to far more bytes than its Content-Length, and a report can
+    // come late with an older count.
+    answer(URL, 100, [video(60), { report: 30 }, video(40), video(75087)]);
+    const { done, seen } = download();
+    await done;
+    expect(seen.map((p) => p.received)).toEqual([60, 60, 100, 100, 100]);
+    expect(seen.every((p) => p.total === 100)).toBe(true);
+  });
+
+  describe('a stalled transfer', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    it(`fails after ${STALL_MS / 1000} s without a byte, leaving no file`, async () => {
+      answer(URL, 3000, [video(1000), 'hold']);
+      const { done } = download();
+      const outcome = done.then(
+        () => 'done',
+        (error: Error) => error,
+      );
+      await jest.advanceTimersByTimeAsync(STALL_MS - 100);
+      expect(mockDisk.size).toBe(1);
+      await jest.advanceTimersByTimeAsync(200);
+      const error = await outcome;
+      expect(error).toBeInstanceOf(DownloadError);
+      expect((error as Error).message).toBe('No data received for 30 seconds');
+      expect(mockDisk.size).toBe(0);
     });
-    await expect(downloadToFile('https://x/v.mp4', PATH, jest.fn())).rejects.toBeInstanceOf(
-      DownloadError,
-    );
-    expect(mockFiles.get(PATH)!.delete).toHaveBeenCalled();
+
+    it('keeps a slow transfer that goes on receiving', async () => {
+      const wait = { report: 0 };
+      answer(URL, 2000, [video(1000), wait, video(1000)]);
+      // Each step takes one timer turn: the whole transfer is far inside the window.
+      const { done } = download();
+      await jest.advanceTimersByTimeAsync(10);
+      await expect(done).resolves.toBeUndefined();
+    });
+  });
+
+  it('lets two downloads of one id finish apart, each file whole', async () => {
+    const first = video(3000, 0x61);
+    const second = video(3000, 0x62);
+    answer('https://x/a.mp4', 3000, split(first, 1000));
+    answer('https://x/b.mp4', 3000, [...split(second, 1000), { report: 3000 }]);
+    const a = download('https://x/a.mp4');
+    const b = download('https://x/b.mp4');
+    await a.done;
+    // The first finished while the second was still writing: its file is whole.
+    expect(mockDisk.get(PATH)).toEqual(first);
+    await b.done;
+    expect(mockDisk.get(PATH)).toEqual(second);
+    expect(new Set(mockWrittenTo).size).toBe(2);
+    expect(mockWrittenTo).not.toContain(PATH);
+    expect([...mockDisk.keys()]).toEqual([PATH]);
+  });
+});
+
+describe('the gallery saver', () => {
+  it('asks to write only, so Android 13 and later ask nothing', async () => {
+    await requestSavePermission();
+    expect(MediaLibrary.requestPermissionsAsync).toHaveBeenCalledWith(true, ['video']);
+    await saveVideoToGallery(PATH);
+    expect(MediaLibrary.Asset.create).toHaveBeenCalledWith(PATH);
   });
 });
 

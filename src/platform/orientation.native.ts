@@ -1,6 +1,6 @@
 import * as ScreenOrientation from 'expo-screen-orientation';
 
-const { OrientationLock } = ScreenOrientation;
+const { Orientation, OrientationLock } = ScreenOrientation;
 
 /** Portrait, upright and upside down; iPhones that refuse upside down get upright only. */
 export async function lockPortrait(): Promise<void> {
@@ -11,7 +11,18 @@ export async function lockPortrait(): Promise<void> {
   }
 }
 
-/** All four orientations, as after the player's full-screen view. */
+/** All four orientations, as after the player's full-screen view. Notched iPhones refuse upside
+ * down: they get the other three. */
 export async function allowAllOrientations(): Promise<void> {
-  await ScreenOrientation.lockAsync(OrientationLock.ALL);
+  try {
+    await ScreenOrientation.lockAsync(OrientationLock.ALL);
+  } catch {
+    await ScreenOrientation.lockPlatformAsync({
+      screenOrientationArrayIOS: [
+        Orientation.PORTRAIT_UP,
+        Orientation.LANDSCAPE_LEFT,
+        Orientation.LANDSCAPE_RIGHT,
+      ],
+    });
+  }
 }

@@ -1,10 +1,14 @@
-import { getModelName } from '../platform/device';
+import { Platform } from 'react-native';
+
+import { getDeviceKind, getModelName, type DeviceKind } from '../platform/device';
 import { DeviceInfoProvider } from './device_info_provider';
 
 const provider = new DeviceInfoProvider();
+const ios = Platform.OS === 'ios';
 
 afterEach(() => {
   provider.model = null;
+  provider.deviceKind = null;
 });
 
 describe('DeviceInfoProvider', () => {
@@ -13,19 +17,29 @@ describe('DeviceInfoProvider', () => {
     expect(provider.isIPad()).toBe(false);
   });
 
-  it.each<[string, boolean]>([
-    ['iPad', true],
-    ['IPAD', true],
-    ['iPad Pro (12.9-inch)', true],
-    ['iPhone 15', false],
-    ['Pixel 8', false],
-    ['i Pad', false],
-  ])('model %p is an iPad: %p', async (model, expected) => {
-    jest.mocked(getModelName).mockResolvedValueOnce(model);
-    await new DeviceInfoProvider().init();
-    expect(provider.isIPad()).toBe(expected);
-    expect(console.log).toHaveBeenCalledWith('Running on ' + model);
-  });
+  // On iOS the device's idiom decides; without one, and on Android, the model name does.
+  it.each<[string, DeviceKind | null, boolean, boolean]>([
+    ['iPad', null, true, true],
+    ['IPAD', null, true, true],
+    ['iPad Pro (12.9-inch)', 'tablet', true, true],
+    ['Simulator iOS', 'tablet', true, false],
+    ['iPad18,1', 'tablet', true, true],
+    ['Simulator iOS', 'phone', false, false],
+    ['iPhone 15', 'phone', false, false],
+    ['iPhone 15', null, false, false],
+    ['Pixel Tablet', 'tablet', true, false],
+    ['Pixel 8', 'phone', false, false],
+    ['i Pad', null, false, false],
+  ])(
+    'model %p of kind %p is an iPad: on iOS %p, on Android %p',
+    async (model, kind, onIOS, onAndroid) => {
+      jest.mocked(getModelName).mockResolvedValueOnce(model);
+      jest.mocked(getDeviceKind).mockResolvedValueOnce(kind);
+      await new DeviceInfoProvider().init();
+      expect(provider.isIPad()).toBe(ios ? onIOS : onAndroid);
+      expect(console.log).toHaveBeenCalledWith('Running on ' + model);
+    },
+  );
 
   it('keeps answering false when the device information fails', async () => {
     jest.mocked(getModelName).mockRejectedValueOnce(new Error('no info'));

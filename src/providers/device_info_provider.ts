@@ -1,10 +1,13 @@
-import { getModelName } from '../platform/device';
+import { getDeviceKind, getModelName, type DeviceKind } from '../platform/device';
+import { isIOS } from '../platform/platform';
 
 /** Knows the device's model, read once when the home screen starts. */
 export class DeviceInfoProvider {
   private static _singleton: DeviceInfoProvider | undefined;
 
   model: string | null = null;
+  /** The system's own idiom; absent where it does not tell. */
+  deviceKind: DeviceKind | null = null;
 
   constructor() {
     // Every construction yields the one shared instance.
@@ -13,12 +16,17 @@ export class DeviceInfoProvider {
   }
 
   async init(): Promise<void> {
-    const model = await getModelName();
+    const [model, kind] = await Promise.all([getModelName(), getDeviceKind()]);
     console.log('Running on ' + model);
+    this.deviceKind = kind;
     this.model = model;
   }
 
   isIPad(): boolean {
-    return this.model !== null && this.model.toLowerCase().includes('ipad');
+    if (this.model === null) return false;
+    // A simulator says "Simulator iOS" and a model newer than the library its bare identifier:
+    // on iOS the idiom tells an iPad where the name cannot.
+    if (isIOS() && this.deviceKind !== null) return this.deviceKind === 'tablet';
+    return this.model.toLowerCase().includes('ipad');
   }
 }

@@ -1,7 +1,7 @@
 import { filesChannel } from '../platform/files_channel';
-import { requestVideoPermission, saveVideoToGallery } from '../platform/gallery';
+import { requestSavePermission, saveVideoToGallery } from '../platform/gallery';
 import { setClipboardText } from '../platform/clipboard';
-import { isAndroid, isIOS } from '../platform/platform';
+import { isAndroid } from '../platform/platform';
 import { shareVideo } from '../platform/share_sheet';
 import { ApiProvider } from './api_provider';
 import { FileProvider } from './file_provider';
@@ -33,7 +33,8 @@ export const FileActionProvider = {
       console.log('failed to share');
       return null;
     }
-    if (!isIOS() && asContentUri) return FileProvider.getContentUri(result);
+    // Content URIs are Android's alone; iOS and the browser share the path itself.
+    if (isAndroid() && asContentUri) return FileProvider.getContentUri(result);
     return result;
   },
 
@@ -42,7 +43,7 @@ export const FileActionProvider = {
     if (!path) throw new NoVideoError('There is no downloaded video to save');
     if (isAndroid()) {
       // The answer is not looked at: the saver reports a refusal itself.
-      await requestVideoPermission();
+      await requestSavePermission();
       await saveVideoToGallery(path);
       return;
     }

@@ -4,7 +4,7 @@ import { FileUploadProgressEvent } from '../events/FileUploadProgressEvent';
 import { setClipboardText } from '../platform/clipboard';
 import { DownloadError, downloadToFile, ensureDirectory } from '../platform/file_system';
 import { filesNativeSide } from '../platform/files_native_side';
-import { requestVideoPermission, saveVideoToGallery } from '../platform/gallery';
+import { requestSavePermission, saveVideoToGallery } from '../platform/gallery';
 import { PlatformException } from '../platform/method_channel';
 import { shareVideo } from '../platform/share_sheet';
 import { ApiProvider } from './api_provider';
@@ -134,12 +134,12 @@ describe('FileActionProvider.downloadFile', () => {
 });
 
 describe('FileActionProvider.saveFile', () => {
-  it(`saves ${ios ? 'through the channel with a "uri" map' : 'with the gallery saver after asking for video access'}`, async () => {
+  it(`saves ${ios ? 'through the channel with a "uri" map' : 'with the gallery saver after asking to write'}`, async () => {
     await FileActionProvider.saveFile(PATH);
     if (ios) {
       expect(channel.mock.calls).toEqual([['saveFile', { uri: PATH }]]);
     } else {
-      expect(requestVideoPermission).toHaveBeenCalled();
+      expect(requestSavePermission).toHaveBeenCalled();
       expect(saveVideoToGallery).toHaveBeenCalledWith(PATH);
       expect(channel).not.toHaveBeenCalled();
     }
@@ -147,7 +147,7 @@ describe('FileActionProvider.saveFile', () => {
 
   if (!ios) {
     it('still calls the gallery saver after a refused permission', async () => {
-      jest.mocked(requestVideoPermission).mockResolvedValueOnce({ granted: false } as never);
+      jest.mocked(requestSavePermission).mockResolvedValueOnce({ granted: false } as never);
       await FileActionProvider.saveFile(PATH);
       expect(saveVideoToGallery).toHaveBeenCalledWith(PATH);
     });

@@ -1,7 +1,7 @@
 import { PlatformException } from '../platform/method_channel';
 import { filesChannel } from '../platform/files_channel';
 import { ensureDirectory, temporaryDirectory } from '../platform/file_system';
-import { isIOS } from '../platform/platform';
+import { isAndroid } from '../platform/platform';
 
 /** The local files that downloads land in. */
 export const FileProvider = {
@@ -15,9 +15,9 @@ export const FileProvider = {
     return path;
   },
 
-  /** A content URI that other apps can read (Android); absent on iOS or when the channel fails. */
+  /** A content URI that other apps can read (Android); absent elsewhere or when the channel fails. */
   async getContentUri(path: string): Promise<string | null> {
-    if (isIOS()) return null;
+    if (!isAndroid()) return null;
     let answer: unknown;
     try {
       answer = await filesChannel.invokeMethod('getUriForFile', { uri: path });

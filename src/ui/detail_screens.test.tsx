@@ -106,14 +106,29 @@ describe('ProjectPage', () => {
     expect(saved).toHaveLength(1);
   });
 
-  it('tells nothing when the save fails, and leaves no overlay', async () => {
-    jest.mocked(downloadToFile).mockRejectedValueOnce(new DownloadError('HTTP 404'));
+  // The gallery's own failures: a refused permission, a full disk.
+  const gallery = (message: string) => () => {
+    const failure = new Error(message);
+    if (ios) jest.mocked(filesNativeSide).mockRejectedValueOnce(failure);
+    else jest.mocked(saveVideoToGallery).mockRejectedValueOnce(failure);
+  };
+
+  it.each<[string, () => void, string]>([
+    [
+      'the video is missing',
+      () => jest.mocked(downloadToFile).mockRejectedValueOnce(new DownloadError('HTTP 404')),
+      'There is no downloaded video to save',
+    ],
+    ['the gallery is refused', gallery('No permission'), 'No permission'],
+    ['the disk is full', gallery('No space left on device'), 'No space left on device'],
+  ])('says "Oops" when %s, with no overlay left and no "Saved Video"', async (_n, fail, text) => {
+    fail();
     await showProject();
     fireEvent.press(screen.getByRole('button', { name: 'Save' }));
-    await waitFor(() => expect(routeNames()).toEqual(['Login', 'Project']));
-    await act(() => new Promise((r) => setTimeout(r, 10)));
+    expect(await screen.findByText('Oops')).toBeOnTheScreen();
+    expect(screen.getByText('An error occurred while saving video ' + text)).toBeOnTheScreen();
     expect(screen.queryByText('Saved Video')).toBeNull();
-    expect(routeNames()).toEqual(['Login', 'Project']);
+    expect(routeNames()).toEqual(['Login', 'Project', 'MessageDialog']);
   });
 
   if (ios) {
@@ -185,13 +200,18 @@ describe('PostPage', () => {
     else expect(openAndroidApp).toHaveBeenCalledWith('com.instagram.android');
   });
 
-  it('shows no hand-over dialog when the video could not be downloaded', async () => {
+  it('says "Oops" and hands nothing over when the video could not be downloaded', async () => {
     jest.mocked(downloadToFile).mockRejectedValueOnce(new DownloadError('HTTP 404'));
     await showPost();
     fireEvent.press(screen.getByRole('button', { name: 'Share On Instagram' }));
-    await waitFor(() => expect(routeNames()).toEqual(['Login', 'Post']));
-    await act(() => new Promise((r) => setTimeout(r, 10)));
+    expect(
+      await screen.findByText(
+        'An error occurred while saving video There is no downloaded video to save',
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.getByText('Oops')).toBeOnTheScreen();
     expect(screen.queryByText('Share to Instagram')).toBeNull();
+    expect(routeNames()).toEqual(['Login', 'Post', 'MessageDialog']);
   });
 
   it('shares an empty text for a post without a message', async () => {
@@ -212,6 +232,41 @@ describe('PostPage', () => {
       PostPage.openPost(Post.fromMap(postJson(5)));
     });
     await waitFor(() => expect(routeNames()).toEqual(['Login', 'Post', 'Post', 'Post']));
+  });
+});
+
+describe('the player when something covers it', () => {
+  const paused = () => players.at(-1)!.pause.mock.calls.length;
+  const settle = () => act(() => new Promise((r) => setTimeout(r, 10)));
+
+  it.each<[string, () => void]>([
+    ['a message dialog', () => UiUtilities.showMessageDialog('Hello', 'M')],
+    ['the in-app notice', () => UiUtilities.showNotice('Hello', 'M', 'Cancel', () => {})],
+  ])('plays on under %s', async (_name, open) => {
+    await showProject();
+    act(open);
+    await screen.findByText('Hello');
+    await settle();
+    expect(paused()).toBe(0);
+  });
+
+  it('pauses when a screen is pushed over it, also over a notice above it', async () => {
+    await showProject();
+    act(() => UiUtilities.showNotice('Hello', 'M', 'Cancel', () => {}));
+    await screen.findByText('Hello');
+    act(() => PostPage.openPost(Post.fromMap(postJson(5))));
+    await waitFor(() =>
+      expect(routeNames()).toEqual(['Login', 'Project', 'MessageDialog', 'Post']),
+    );
+    expect(players[players.length - 2]!.pause).toHaveBeenCalled();
+  });
+
+  it('pauses at once when the customer goes back', async () => {
+    await showPost();
+    const player = players.at(-1)!;
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(player.pause).toHaveBeenCalled();
+    await waitFor(() => expect(routeNames()).toEqual(['Login']));
   });
 });
 

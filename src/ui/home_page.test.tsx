@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { json } from '../../jest/fetch';
 import { deferred, routeFetch } from '../../jest/fetch-routes';
 import { postJson, projectJson, renderApp, routeNames, signIn } from '../../jest/test-utils';
-import { getModelName } from '../platform/device';
+import { getDeviceKind, getModelName } from '../platform/device';
 import { DeviceInfoProvider } from '../providers/device_info_provider';
 import { StorageProvider } from '../providers/storage_provider';
 
@@ -30,12 +30,13 @@ const openDrawer = () =>
 describe('HomePage', () => {
   it('opens on "Projects" with the title, and starts the device information', async () => {
     jest.mocked(getModelName).mockResolvedValueOnce('iPad');
+    jest.mocked(getDeviceKind).mockResolvedValueOnce('tablet');
     await openHome();
     expect(screen.getByText('Zelka')).toBeOnTheScreen();
     expect(tab('Projects')).toBeSelected();
     expect(tab('Notifications')).not.toBeSelected();
     expect(new DeviceInfoProvider().isIPad()).toBe(true);
-    new DeviceInfoProvider().model = null;
+    Object.assign(new DeviceInfoProvider(), { model: null, deviceKind: null });
   });
 
   it('makes a list afresh each time its tab is shown, and not for a tap on the shown tab', async () => {

@@ -1,9 +1,7 @@
 // Downloads are scripted by each test; by default they finish at once without progress.
-export class DownloadError extends Error {
-  name = 'DownloadError';
-}
+import type { Progress } from '../download_checks';
 
-export type Progress = { received: number; total: number };
+export { DownloadError, type Progress } from '../download_checks';
 
 export const temporaryDirectory = jest.fn(() => 'file:///data/cache');
 export const ensureDirectory = jest.fn((_path: string) => {});

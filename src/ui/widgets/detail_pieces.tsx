@@ -1,5 +1,5 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useState, type ReactNode } from 'react';
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Card } from 'react-native-paper';
 
@@ -8,6 +8,7 @@ import { useAutoplayVideo, VideoSurface, type VideoPlayer } from '../../platform
 import { FileActionProvider } from '../../providers/file_action_provider';
 import { NavigationServiceProvider } from '../../providers/navigation_service_provider';
 import { UiUtilities } from '../../utils/ui_utilities';
+import type { RouteName } from '../routes';
 
 const SAVED_TITLE = 'Saved Video';
 const SAVED_TEXT =
@@ -20,13 +21,16 @@ function errorText(error: unknown): string {
 
 type Download = () => Promise<string | null>;
 
-/** Downloads and saves to the gallery; a failure tells the customer nothing. True when saved. */
+/** Downloads and saves to the gallery; a failure says "Oops" with its text. True when saved. */
 export async function saveDownload(download: Download): Promise<boolean> {
   try {
     await FileActionProvider.saveFile(await download());
     return true;
   } catch (error) {
-    console.log('Saving failed: ' + errorText(error));
+    UiUtilities.showMessageDialog(
+      'Oops',
+      'An error occurred while saving video ' + errorText(error),
+    );
     return false;
   }
 }
@@ -48,21 +52,37 @@ export async function shareAndReport(download: Download, text: string): Promise<
   }
 }
 
-/** The detail screens' player: starts by itself, pauses when the screen is left. */
+// Dialogs, the in-app notice and the progress overlay leave the video in sight.
+const OVERLAYS: ReadonlySet<string> = new Set<RouteName>(['MessageDialog', 'Loader']);
+
+function pause(player: VideoPlayer): void {
+  try {
+    player.pause();
+  } catch {
+    // Already released with the screen.
+  }
+}
+
+/**
+ * The detail screens' player: starts by itself; pauses when the screen is left and when a
+ * screen is pushed over it, but plays on under a dialog.
+ */
 export function useScreenVideo(url: string | null, loop: boolean): VideoPlayer {
   const player = useAutoplayVideo(url, loop);
-  useFocusEffect(
-    useCallback(
-      () => () => {
-        try {
-          player.pause();
-        } catch {
-          // Already released with the screen.
-        }
-      },
-      [player],
-    ),
-  );
+  const navigation = useNavigation();
+  const { key } = useRoute();
+  useEffect(() => {
+    const covered = () => {
+      const { routes } = navigation.getState() ?? { routes: [] };
+      const index = routes.findIndex((r) => r.key === key);
+      if (index >= 0 && routes.slice(index + 1).some((r) => !OVERLAYS.has(r.name))) pause(player);
+    };
+    const unsubscribe = [
+      navigation.addListener('beforeRemove', () => pause(player)),
+      navigation.addListener('state', covered),
+    ];
+    return () => unsubscribe.forEach((remove) => remove());
+  }, [navigation, key, player]);
   return player;
 }
 
@@ -88,7 +108,11 @@ export function VideoArea({ player, aspectRatio }: { player: VideoPlayer; aspect
         player={player}
         style={size}
         // Leaving the full-screen view frees all four orientations.
-        onFullscreenExit={() => void allowAllOrientations().catch(() => {})}
+        onFullscreenExit={() =>
+          void allowAllOrientations().catch((error: unknown) =>
+            console.log('Orientations not changed: ' + errorText(error)),
+          )
+        }
       />
     </View>
   );
