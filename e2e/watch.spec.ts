@@ -30,6 +30,18 @@ async function holdDownload(app: Page) {
   return release;
 }
 
+async function expectSaveFailed(app: Page) {
+  await expect(app.getByText('Oops')).toBeVisible();
+  await expect(
+    app.getByText('An error occurred while saving video There is no downloaded video to save'),
+  ).toBeVisible();
+  await expect(app.getByText(/^Downloading video/)).toHaveCount(0);
+  await expect(app.getByText('Saved Video')).toHaveCount(0);
+  await app.getByRole('button', { name: 'OK' }).click();
+  await expect(app.getByText('Oops')).toHaveCount(0);
+  await expect(app.getByText('Saved Video')).toHaveCount(0);
+}
+
 test.describe('watch, save and share', () => {
   test('a project plays its looping video, shaped by its type', async ({ app }) => {
     await openProject(app, 'Café opening teaser');
@@ -63,15 +75,34 @@ test.describe('watch, save and share', () => {
     await expect(app.getByText('Saved Video')).toHaveCount(0);
   });
 
-  test('a video the service cannot find closes the overlay without "Saved Video"', async ({
+  // Each of these answers fails the Save: no file reaches the customer, and they are told.
+  for (const [name, why] of [
+    ['Anniversary recap (video missing)', 'a video the service cannot find'],
+    ['Gift cards (answers a web page)', 'a web page answered in place of the video'],
+  ]) {
+    test(`${why} closes the overlay, saves nothing and says "Oops"`, async ({ app }) => {
+      await openProject(app, name!);
+      const downloads: string[] = [];
+      app.on('download', (d) => downloads.push(d.suggestedFilename()));
+      await app.getByRole('button', { name: 'Save' }).click();
+      await expectSaveFailed(app);
+      expect(downloads).toEqual([]);
+    });
+  }
+
+  test('a stalled transfer gives up, closing the overlay without "Saved Video"', async ({
     app,
   }) => {
-    await openProject(app, 'Anniversary recap (video missing)');
+    // The transfer is given 30 seconds without a byte before it fails.
+    test.setTimeout(90_000);
+    await openProject(app, 'Holiday hours (video stalls)');
+    const downloads: string[] = [];
+    app.on('download', (d) => downloads.push(d.suggestedFilename()));
     await app.getByRole('button', { name: 'Save' }).click();
-    await expect(app.getByText(/^Downloading video/)).toHaveCount(0);
-    await app.waitForTimeout(500);
-    await expect(app.getByText('Saved Video')).toHaveCount(0);
-    await expect(app.getByRole('button', { name: 'Save' })).toBeVisible();
+    await expect(app.getByText(/^Downloading video \d+%$/)).toBeVisible();
+    await expect(app.getByText(/^Downloading video/)).toHaveCount(0, { timeout: 45_000 });
+    await expectSaveFailed(app);
+    expect(downloads).toEqual([]);
   });
 
   test('a post shows its title, message and buttons', async ({ app }) => {
@@ -94,12 +125,24 @@ test.describe('watch, save and share', () => {
     await expect(app.getByText('Share to Instagram')).toHaveCount(0);
   });
 
-  test('"Share" on a post puts its message on the clipboard', async ({ app, context }) => {
+  test('"Share" on a post offers its video and puts its message on the clipboard', async ({
+    app,
+    context,
+  }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await openPost(app, /Crème brûlée is back/);
+    // This Chromium has no share sheet for files: the video is offered as a download.
+    const download = app.waitForEvent('download');
     await app.getByRole('button', { name: 'Share', exact: true }).click();
+    const file = await download;
+    expect(file.suggestedFilename()).toBe('Zelka-4.mp4');
+    expect((await readFile(await file.path())).equals(await media('video-square.mp4'))).toBe(true);
     await expect
       .poll(() => app.evaluate(() => navigator.clipboard.readText()))
       .toBe('Crème brûlée is back on the menu');
+    await expect(app.getByText(/^Downloading video/)).toHaveCount(0);
+    await app.waitForTimeout(500);
+    await expect(app.getByText('Oops')).toHaveCount(0);
+    await expect(app.getByText(/An error occurred/)).toHaveCount(0);
   });
 });

@@ -71,8 +71,11 @@ export const templates: readonly Template[] = [
   { template_id: 15, template_name: 'Seasonal Wide', type: 'wide' },
 ];
 
-// The project whose finished video answers 404, so a failing download can be tried.
+// Projects whose finished video answers badly, so failing downloads can be tried: a 404, a
+// transfer that stops after its first bytes, and a Wi-Fi sign-in page answered with 200.
 export const MISSING_VIDEO_PROJECT_ID = 404;
+export const STALLED_VIDEO_PROJECT_ID = 405;
+export const HTML_VIDEO_PROJECT_ID = 406;
 
 function template(id: number): Template {
   const found = templates.find((t) => t.template_id === id);
@@ -144,6 +147,20 @@ export const projects: readonly Project[] = [
     status: 3,
     template: template(11),
     since: '1 week ago',
+  },
+  {
+    project_id: STALLED_VIDEO_PROJECT_ID,
+    project_name: 'Holiday hours (video stalls)',
+    status: 3,
+    template: template(12),
+    since: '2 weeks ago',
+  },
+  {
+    project_id: HTML_VIDEO_PROJECT_ID,
+    project_name: 'Gift cards (answers a web page)',
+    status: 3,
+    template: template(13),
+    since: '3 weeks ago',
   },
 ];
 

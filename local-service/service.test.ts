@@ -4,7 +4,13 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { demoAccount, demoSignInText, templates } from './data';
+import {
+  demoAccount,
+  demoSignInText,
+  HTML_VIDEO_PROJECT_ID,
+  STALLED_VIDEO_PROJECT_ID,
+  templates,
+} from './data';
 import {
   type RunningServer,
   type RunningService,
@@ -340,6 +346,35 @@ describe('media', () => {
     const res = await fetch(at(`/images/${name}.png`));
     expect([res.status, res.headers.get('content-type')]).toEqual([200, 'image/png']);
     expect((await bytes(res)).subarray(1, 4).toString('latin1')).toBe('PNG');
+  });
+
+  it('answers the web-page project with a 200 HTML page in place of its video', async () => {
+    const res = await fetch(at(`/downloads/videos/project_${HTML_VIDEO_PROJECT_ID}.mp4`));
+    expect([res.status, res.headers.get('content-type')]).toEqual([
+      200,
+      'text/html; charset=utf-8',
+    ]);
+    expect((await bytes(res)).toString('utf8')).toMatch(/^<!DOCTYPE html>/);
+  });
+
+  it('sends the stalling project the first bytes of its video, then holds', async () => {
+    const controller = new AbortController();
+    const res = await fetch(at(`/downloads/videos/project_${STALLED_VIDEO_PROJECT_ID}.mp4`), {
+      signal: controller.signal,
+    });
+    const announced = Number(res.headers.get('content-length'));
+    const reader = res.body!.getReader();
+    let received = 0;
+    const more = async () => {
+      const chunk = await reader.read();
+      if (!chunk.done) received += chunk.value.byteLength;
+      return chunk.done;
+    };
+    while (received < announced / 3 - 1) expect(await more()).toBe(false);
+    const quiet = new Promise((resolve) => setTimeout(() => resolve('quiet'), 300));
+    await expect(Promise.race([more(), quiet])).resolves.toBe('quiet');
+    expect(received).toBeLessThan(announced);
+    controller.abort();
   });
 
   it.each([

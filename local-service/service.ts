@@ -17,7 +17,9 @@ import {
   sha256,
 } from './access';
 import {
+  HTML_VIDEO_PROJECT_ID,
   MISSING_VIDEO_PROJECT_ID,
+  STALLED_VIDEO_PROJECT_ID,
   type TemplateType,
   demoAccount,
   demoCredentials,
@@ -246,6 +248,18 @@ function sendVideo(req: http.IncomingMessage, res: http.ServerResponse, bytes: B
   res.end(bytes);
 }
 
+const PORTAL_PAGE = Buffer.from(
+  '<!DOCTYPE html><html><head><title>Sign in to Wi-Fi</title></head>' +
+    '<body><h1>Sign in to continue</h1></body></html>\n',
+  'utf8',
+);
+
+// Sends the headers and the first third of the video, then nothing until the client gives up.
+function sendStalledVideo(res: http.ServerResponse, bytes: Buffer): void {
+  res.writeHead(200, { 'Content-Type': 'video/mp4', 'Content-Length': bytes.length });
+  res.write(bytes.subarray(0, Math.floor(bytes.length / 3)));
+}
+
 interface Context {
   req: http.IncomingMessage;
   res: http.ServerResponse;
@@ -410,8 +424,13 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       handle({ req, res, match }) {
         const id = Number(match[1]);
         if (id === MISSING_VIDEO_PROJECT_ID) throw new HttpError(404, 'Not found');
+        if (id === HTML_VIDEO_PROJECT_ID) {
+          sendBytes(res, 'text/html; charset=utf-8', PORTAL_PAGE);
+          return;
+        }
         const shape = projects.find((p) => p.project_id === id)?.template.type ?? 'wide';
-        sendVideo(req, res, media.videos[shape]);
+        if (id === STALLED_VIDEO_PROJECT_ID) sendStalledVideo(res, media.videos[shape]);
+        else sendVideo(req, res, media.videos[shape]);
       },
     },
     {

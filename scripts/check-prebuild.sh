@@ -48,8 +48,15 @@ fail() { echo "prebuild check: $1" >&2; exit 1; }
 for package in com.instagram.android com.zhiliaoapp.musically; do
   grep -q "<package android:name=\"$package\"/>" "$manifest" || fail "$package missing from <queries>"
 done
-grep -q 'android.permission.READ_MEDIA_IMAGES" tools:node="remove"' "$manifest" ||
-  fail "READ_MEDIA_IMAGES is declared"
+# The app only saves: Play refuses media read access for that, and nothing draws over other apps.
+# A permission counts as declared unless the manifest removes it from the merged one too.
+for permission in READ_MEDIA_IMAGES READ_MEDIA_VIDEO READ_MEDIA_VISUAL_USER_SELECTED SYSTEM_ALERT_WINDOW; do
+  if grep "android.permission.$permission\"" "$manifest" | grep -qv 'tools:node="remove"'; then
+    fail "$permission is declared"
+  fi
+  grep -q "android.permission.$permission\" tools:node=\"remove\"" "$manifest" ||
+    fail "$permission is not removed from the merged manifest"
+done
 for scheme in instagram snssdk1233; do
   grep -q "<string>$scheme</string>" "$plist" || fail "$scheme missing from LSApplicationQueriesSchemes"
 done
