@@ -63,6 +63,11 @@ export async function showNotification({
   });
 }
 
+/** Takes the app's notifications off the screen, those the system showed for a push too. */
+export async function dismissShownNotifications(): Promise<void> {
+  await Notifications.dismissAllNotificationsAsync();
+}
+
 function payloadOf(response: Notifications.NotificationResponse): string | null {
   const payload = response.notification.request.content.data?.payload;
   return typeof payload === 'string' ? payload : null;

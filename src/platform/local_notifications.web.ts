@@ -12,6 +12,7 @@ export async function requestNotificationPermission(): Promise<boolean> {
   return false;
 }
 export async function showNotification(_notification: PostNotification): Promise<void> {}
+export async function dismissShownNotifications(): Promise<void> {}
 export function onNotificationSelected(_handler: (payload: string | null) => void): () => void {
   return () => {};
 }

@@ -1,11 +1,13 @@
 import {
   AuthorizationStatus,
+  deleteToken,
   getInitialNotification,
   getMessaging,
   getToken,
   isDeviceRegisteredForRemoteMessages,
   onMessage,
   onNotificationOpenedApp,
+  onTokenRefresh,
   registerDeviceForRemoteMessages,
   requestPermission,
   setBackgroundMessageHandler,
@@ -31,6 +33,8 @@ const statusNames: Record<number, string> = {
 };
 
 let unsubscribers: (() => void)[] = [];
+let stopTokenRefresh: (() => void) | undefined;
+let launchTaken = false;
 
 /** Firebase Cloud Messaging, whose tokens the service registers. */
 export const pushClient = {
@@ -48,6 +52,17 @@ export const pushClient = {
     return getToken(messaging());
   },
 
+  /** Deletes the token with the push service, so what is sent to it no longer arrives. */
+  async deleteToken(): Promise<void> {
+    await deleteToken(messaging());
+  },
+
+  /** New tokens the push service makes for this device; a new call replaces the earlier one. */
+  onTokenRefresh(handler: (token: string) => void): void {
+    stopTokenRefresh?.();
+    stopTokenRefresh = onTokenRefresh(messaging(), handler);
+  },
+
   /** Foreground messages and taps that resume the app; a new call replaces the earlier one. */
   listen(onForeground: Handler, onResume: Handler): void {
     unsubscribers.forEach((stop) => stop());
@@ -57,8 +72,11 @@ export const pushClient = {
     ];
   },
 
-  /** The message whose tap started the app, if any. */
+  /** The message whose tap started the app, if any; given once per process. */
   async launchMessage(): Promise<PushMessage | null> {
+    // Taken at the first call, before any wait, so a later home start cannot open it again.
+    if (launchTaken) return null;
+    launchTaken = true;
     const remote = await getInitialNotification(messaging());
     return remote ? adapt(remote) : null;
   },

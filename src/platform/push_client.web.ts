@@ -10,14 +10,21 @@ const TOKEN_KEY = 'pushToken';
 let source: EventSource | null = null;
 
 let tokenPromise: Promise<string> | undefined;
+// A sign-out's removal of the kept token, which a new token waits for.
+let removal: Promise<unknown> = Promise.resolve();
+// Bumped at sign-out, so a stream still being opened for the old token is not opened.
+let generation = 0;
 
 /** A random token made once per browser profile and kept, sealed like the stored user. */
 function browserToken(): Promise<string> {
   // One promise for all callers, so two first calls cannot make two tokens.
-  tokenPromise ??= readOrMakeToken().catch((error: unknown) => {
-    tokenPromise = undefined;
-    throw error;
-  });
+  tokenPromise ??= removal
+    .catch(() => {})
+    .then(readOrMakeToken)
+    .catch((error: unknown) => {
+      tokenPromise = undefined;
+      throw error;
+    });
   return tokenPromise;
 }
 
@@ -39,12 +46,27 @@ export const pushClient = {
     return devPushUrl ? browserToken() : null;
   },
 
+  /** Sign-out: the stream ends and the kept token goes, so the next sign-in registers a new one. */
+  async deleteToken(): Promise<void> {
+    generation++;
+    source?.close();
+    source = null;
+    tokenPromise = undefined;
+    removal = secureStore.deleteItem(TOKEN_KEY);
+    await removal;
+  },
+
+  // The browser's token changes only at sign-out, and the next sign-in sends the new one.
+  onTokenRefresh(_handler: (token: string) => void): void {},
+
   listen(onForeground: Handler, _onResume: Handler): void {
     if (!devPushUrl) return;
     const url = devPushUrl;
     source?.close();
     source = null;
+    const opened = generation;
     void browserToken().then((token) => {
+      if (opened !== generation) return;
       source?.close();
       // The address may carry a query of its own (the local service's secret).
       const stream = new URL(url);

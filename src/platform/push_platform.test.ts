@@ -21,6 +21,8 @@ jest.mock('@react-native-firebase/messaging', () => ({
     EPHEMERAL: 3,
   },
   getMessaging: jest.fn(() => ({})),
+  deleteToken: jest.fn(async () => {}),
+  onTokenRefresh: jest.fn(() => jest.fn()),
   getToken: jest.fn(async () => 'fcm-token'),
   isDeviceRegisteredForRemoteMessages: jest.fn(() => false),
   registerDeviceForRemoteMessages: jest.fn(async () => {}),
@@ -71,6 +73,24 @@ describe('pushClient', () => {
     } else {
       expect(register).not.toHaveBeenCalled();
     }
+  });
+
+  it('gives the message whose tap started the app once, so a later home start does not reopen it', async () => {
+    jest.mocked(Messaging.getInitialNotification).mockResolvedValue(remote);
+    const first = pushClient.launchMessage();
+    await expect(pushClient.launchMessage()).resolves.toBeNull();
+    await expect(first).resolves.toEqual(
+      toPushMessage(remote, Platform.OS === 'ios' ? 'ios' : 'android'),
+    );
+  });
+
+  it('keeps one token refresh listener: a new one replaces the earlier', () => {
+    const [first, second] = [jest.fn(), jest.fn()];
+    pushClient.onTokenRefresh(first);
+    pushClient.onTokenRefresh(second);
+    const stop = jest.mocked(Messaging.onTokenRefresh).mock.results[0]!.value as jest.Mock;
+    expect(stop).toHaveBeenCalledTimes(1);
+    expect(jest.mocked(Messaging.onTokenRefresh).mock.calls[1]![1]).toBe(second);
   });
 
   it('asks for alert, sound and badge and describes the answer', async () => {

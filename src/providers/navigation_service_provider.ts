@@ -34,6 +34,20 @@ export class NavigationServiceProvider {
     return NavigationServiceProvider._instance;
   }
 
+  /** Completes once no route of that name is on the stack. */
+  whenGone(name: RouteName): Promise<void> {
+    const present = () =>
+      this.navigatorKey.getRootState()?.routes.some((r) => r.name === name) ?? false;
+    if (!present()) return Promise.resolve();
+    return new Promise((resolve) => {
+      const unsubscribe = this.navigatorKey.addListener('state', () => {
+        if (present()) return;
+        unsubscribe();
+        resolve();
+      });
+    });
+  }
+
   private routeKeys(): string[] {
     return this.navigatorKey.getRootState()?.routes.map((r) => r.key) ?? [];
   }

@@ -1,12 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { json } from '../../jest/fetch';
-import { routeFetch } from '../../jest/fetch-routes';
+import { json, type FakeAnswer } from '../../jest/fetch';
+import { deferred, routeFetch } from '../../jest/fetch-routes';
 import { postJson, renderApp, routeNames, signIn } from '../../jest/test-utils';
 import { NewPostEvent } from '../events/NewPostEvent';
 import { Post } from '../models/post';
 import {
+  dismissShownNotifications,
   ensurePostsChannel,
   onNotificationSelected,
   requestNotificationPermission,
@@ -16,7 +17,9 @@ import {
 import { pushClient } from '../platform/push_client';
 import type { PushMessage } from '../platform/push_message';
 import { EventBusProvider } from './event_bus_provider';
+import { NavigationServiceProvider } from './navigation_service_provider';
 import { PushProvider } from './push_provider';
+import { StorageProvider } from './storage_provider';
 
 const ios = Platform.OS === 'ios';
 const { registered } =
@@ -31,6 +34,14 @@ const message = (type = 'post', data: unknown = postText): PushMessage =>
   ios
     ? { aps: { alert: { title: 'New post', body: 'Doors open' } }, type, data }
     : { notification: { title: 'New post', body: 'Doors open' }, data: { type, data } };
+
+/** The ids of the posts whose screens are open, bottom first. */
+function openedPosts(): (number | null)[] {
+  const state = NavigationServiceProvider.getInstance().navigatorKey.getRootState();
+  return (state?.routes ?? []).flatMap((r) =>
+    r.name === 'Post' ? [(r.params as { post: Post }).post.id] : [],
+  );
+}
 
 function newPostEvents() {
   const seen: NewPostEvent[] = [];
@@ -101,58 +112,88 @@ describe('PushProvider.init', () => {
 });
 
 describe('pushed messages', () => {
-  beforeEach(() => PushProvider._setupMessageListeners());
+  type Callback = 'foreground' | 'background' | 'resume' | 'launch';
+  type Shown = 'notification' | 'notice' | 'post';
 
-  type Callback = 'foreground' | 'resume' | 'background';
+  const lines: Record<Callback, string> = {
+    foreground: 'on message ',
+    background: 'onBackgroundMessage on message ',
+    resume: 'on resume ',
+    launch: 'on launch ',
+  };
+
   const deliver = async (callback: Callback, m: PushMessage) => {
-    if (callback === 'background') await act(() => PushProvider.myBackgroundMessageHandler(m));
-    else act(() => registered[callback]!(m));
+    if (callback === 'background') {
+      await act(() => PushProvider.myBackgroundMessageHandler(m));
+    } else if (callback === 'launch') {
+      jest.mocked(pushClient.launchMessage).mockResolvedValueOnce(m);
+      act(() => PushProvider._setupMessageListeners());
+    } else {
+      act(() => registered[callback]!(m));
+    }
     await flush();
   };
 
-  it.each<[Callback, string]>([
-    ['foreground', 'on message '],
-    ['resume', 'on resume '],
-    ['background', 'onBackgroundMessage on message '],
+  /** What reached the customer: a local notification, the in-app notice, an opened post. */
+  const shown = (): Shown[] => [
+    ...jest.mocked(showNotification).mock.calls.map((): Shown => 'notification'),
+    ...screen.queryAllByRole('button', { name: 'Cancel' }).map((): Shown => 'notice'),
+    ...openedPosts().map((): Shown => 'post'),
+  ];
+
+  /** The app as it stands with a stored user, or on the sign-in form after a sign-out. */
+  async function start(signedIn: boolean) {
+    if (signedIn) return openHome(false);
+    renderApp();
+    await screen.findByRole('button', { name: 'LOGIN' });
+    // The callbacks of an earlier home screen stay registered.
+    PushProvider._setupMessageListeners();
+  }
+
+  it.each<[Callback, boolean, boolean, Shown[], Shown[]]>([
+    // callback, signed in, NewPostEvent, Android, iOS
+    ['foreground', true, true, ['notification'], ['notice']],
+    ['background', true, false, [], []],
+    ['resume', true, false, ['post'], ['post']],
+    ['launch', true, false, ['post'], ['post']],
+    ['foreground', false, false, [], []],
+    ['background', false, false, [], []],
+    ['resume', false, false, [], []],
+    ['launch', false, false, [], []],
   ])(
-    'the %s callback: event only in the foreground; a notification on Android only',
-    async (callback, line) => {
-      renderApp();
+    'the %s callback, signed in %s: event %s; shows on Android %j, on iOS %j',
+    async (callback, signedIn, event, android, iOS) => {
+      await start(signedIn);
       const events = newPostEvents();
       await deliver(callback, message());
-      expect(console.log).toHaveBeenCalledWith(line + JSON.stringify(message()));
-      expect(events).toHaveLength(callback === 'foreground' ? 1 : 0);
-      if (callback === 'foreground')
-        expect(events[0]!.post).toMatchObject({ id: 7, message: 'Doors open' });
-      if (ios) {
-        expect(showNotification).not.toHaveBeenCalled();
-        expect(screen.queryAllByText('Doors open')).toHaveLength(callback === 'foreground' ? 1 : 0);
-      } else {
+      expect(console.log).toHaveBeenCalledWith(lines[callback] + JSON.stringify(message()));
+      expect(events.map((e) => e.post.id)).toEqual(event ? [7] : []);
+      expect(shown()).toEqual(ios ? iOS : android);
+      if (shown().includes('notification'))
         expect(showNotification).toHaveBeenCalledWith({
           id: '0',
           title: 'New post',
           body: 'Doors open',
           payload: postText,
         });
-        expect(screen.queryByText('Cancel')).toBeNull();
-      }
+      if (shown().includes('notice')) expect(screen.getByText('Doors open')).toBeOnTheScreen();
+      if (shown().includes('post')) expect(openedPosts()).toEqual([7]);
     },
   );
 
-  it('reads the launch message through the non-foreground path', async () => {
+  it('does not open a push tapped to start the app before this sign-in', async () => {
+    await openHome(false);
     jest.mocked(pushClient.launchMessage).mockResolvedValueOnce(message());
-    const events = newPostEvents();
-    PushProvider._setupMessageListeners();
+    act(() => PushProvider._setupMessageListeners(true));
     await flush();
-    expect(console.log).toHaveBeenCalledWith('on launch ' + JSON.stringify(message()));
-    expect(events).toHaveLength(0);
-    expect(showNotification).toHaveBeenCalledTimes(ios ? 0 : 1);
+    expect(openedPosts()).toEqual([]);
   });
 
   it.each<[string, PushMessage]>([
     ['another type', message('offer')],
     ['no type', ios ? { aps: { alert: {} } } : { notification: {}, data: {} }],
   ])('ignores a message of %s without a line', async (_name, m) => {
+    PushProvider._setupMessageListeners();
     const events = newPostEvents();
     await deliver('foreground', m);
     expect(events).toHaveLength(0);
@@ -176,36 +217,129 @@ describe('pushed messages', () => {
     ['data that is not JSON', message('post', '{nope')],
     ['data that is not a post', message('post', '{"id": "7"}')],
     ['data that is no text', message('post', { id: 7 })],
-  ])('ends the handling of %s quietly, in the foreground and the background', async (_name, m) => {
+  ])('ends the handling of %s with one line, for every callback', async (_name, m) => {
+    await openHome(false);
     const events = newPostEvents();
-    await deliver('foreground', m);
-    await deliver('background', m);
+    for (const callback of ['foreground', 'background', 'resume'] as const)
+      await deliver(callback, m);
     expect(events).toHaveLength(0);
-    expect(showNotification).not.toHaveBeenCalled();
+    expect(shown()).toEqual([]);
     expect(
       jest.mocked(console.log).mock.calls.filter(([l]) => /^Push message not handled/.test(l)),
-    ).toHaveLength(2);
+    ).toHaveLength(3);
   });
+});
+
+describe('sign-out', () => {
+  async function logout() {
+    fireEvent.press(screen.getByRole('button', { name: 'Open navigation menu' }));
+    fireEvent.press(await screen.findByRole('menuitem', { name: 'Logout' }));
+    await screen.findByRole('button', { name: 'LOGIN' });
+  }
+
+  it('deletes the token, clears what was shown, and neither shows nor opens a later push', async () => {
+    await openHome(false);
+    await logout();
+    expect(pushClient.deleteToken).toHaveBeenCalledTimes(1);
+    expect(dismissShownNotifications).toHaveBeenCalledTimes(1);
+    const events = newPostEvents();
+    act(() => registered.foreground!(message()));
+    act(() => registered.resume!(message()));
+    await act(() => PushProvider.onSelectNotification(postText));
+    await flush();
+    expect(events).toHaveLength(0);
+    expect(showNotification).not.toHaveBeenCalled();
+    expect(screen.queryByText('Doors open')).toBeNull();
+    expect(routeNames()).toEqual(['Login']);
+  });
+
+  it('makes the next sign-in fetch its token only once the deletion is done', async () => {
+    const deletion = deferred<void>();
+    jest.mocked(pushClient.deleteToken).mockReturnValueOnce(deletion.promise);
+    const { calls } = await openHome(false);
+    await logout();
+    await signIn();
+    act(() => PushProvider.init(true));
+    await flush();
+    expect(pushClient.getToken).not.toHaveBeenCalled();
+    await act(async () => deletion.resolve());
+    await waitFor(() => expect(calls('/fcm')).toBe(1));
+  });
+});
+
+describe('token registration', () => {
+  const sentTokens = (fetchMock: jest.Mock) =>
+    fetchMock.mock.calls
+      .filter(([url]) => String(url).endsWith('/fcm'))
+      .map(([, init]) => JSON.parse((init as RequestInit).body as string).token);
+
+  it.each<[string, boolean, string[]]>([
+    ['sent while a user is stored', true, ['push-token-2']],
+    ['not sent while none is', false, []],
+  ])('a refreshed token is %s', async (_name, stored, sent) => {
+    const { fetchMock } = await openHome(false);
+    if (!stored) await act(() => StorageProvider.removeUser());
+    act(() => registered.tokenRefresh!('push-token-2'));
+    await flush();
+    expect(sentTokens(fetchMock)).toEqual(sent);
+    expect(console.log).not.toHaveBeenCalledWith(
+      expect.stringMatching(/^Push registration failed/),
+    );
+    expect(jest.mocked(console.log).mock.calls.flat().join('\n')).not.toContain('push-token-2');
+  });
+
+  it.each<[string, FakeAnswer]>([
+    ['the network fails', new Error('Network request failed')],
+    ['the service answers 500', { status: 500 }],
+  ])(
+    'after a failure because %s, the next stored-user start sends the token once more, and later ones do not',
+    async (_name, failure) => {
+      let answer = failure;
+      await signIn();
+      const { calls } = routeFetch({
+        '/mobileapi/projects': json([]),
+        '/mobileapi/posts': json([]),
+        '/mobileapi/fcm': () => answer,
+      });
+      renderApp();
+      await screen.findByRole('tab', { name: 'Projects' });
+      act(() => PushProvider.init(true));
+      await waitFor(() =>
+        expect(console.log).toHaveBeenCalledWith(
+          expect.stringMatching(/^Push registration failed: /),
+        ),
+      );
+      answer = { body: '{}' };
+      act(() => PushProvider.init(false));
+      await waitFor(() => expect(calls('/fcm')).toBe(2));
+      act(() => PushProvider.init(false));
+      await flush();
+      expect(calls('/fcm')).toBe(2);
+      expect(pushClient.getToken).toHaveBeenCalledTimes(2);
+    },
+  );
 });
 
 describe('notifications and the notice', () => {
   it('a selected notification opens its post; one without payload does nothing', async () => {
-    renderApp();
-    await screen.findByRole('button', { name: 'LOGIN' });
+    await openHome(false);
     await act(() => PushProvider.onSelectNotification(null));
-    expect(routeNames()).toEqual(['Login']);
+    expect(routeNames()).toEqual(['Home']);
     await act(() => PushProvider.onSelectNotification(postText));
-    await waitFor(() => expect(routeNames()).toEqual(['Login', 'Post']));
+    await waitFor(() => expect(openedPosts()).toEqual([7]));
     expect(console.log).toHaveBeenCalledWith('notification payload: ' + postText);
     await expect(PushProvider.onSelectNotification('[1]')).rejects.toThrow();
   });
 
   it('listens for selections from the start and opens the one that launched the app', async () => {
+    await signIn();
+    routeFetch({ '/mobileapi/projects': json([]) });
     jest.mocked(takeLaunchSelection).mockResolvedValueOnce(postText);
     PushProvider.startNotificationSelection();
     expect(onNotificationSelected).toHaveBeenCalled();
     renderApp();
-    await waitFor(() => expect(routeNames()).toEqual(['Login', 'Post']));
+    // Pushed while the sign-in screen still reads the user, it stays above the home screen.
+    await waitFor(() => expect(routeNames()).toEqual(['Home', 'Post']));
   });
 
   it('does nothing for a notification reported by older iOS', async () => {
@@ -215,16 +349,24 @@ describe('notifications and the notice', () => {
   });
 
   it('"Cancel" on the notice opens the post over it; back shows it again; a tap outside closes it', async () => {
-    renderApp();
-    await screen.findByRole('button', { name: 'LOGIN' });
+    await openHome(false);
     const post = Post.fromMap(postJson(7));
     act(() => PushProvider._showDialog(post, 'New post', 'Doors open'));
     fireEvent.press(await screen.findByRole('button', { name: 'Cancel' }));
-    await waitFor(() => expect(routeNames()).toEqual(['Login', 'MessageDialog', 'Post']));
+    await waitFor(() => expect(routeNames()).toEqual(['Home', 'MessageDialog', 'Post']));
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-    await waitFor(() => expect(routeNames()).toEqual(['Login', 'MessageDialog']));
+    await waitFor(() => expect(routeNames()).toEqual(['Home', 'MessageDialog']));
     expect(screen.getByText('Doors open')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Close dialog' }));
-    await waitFor(() => expect(routeNames()).toEqual(['Login']));
+    await waitFor(() => expect(routeNames()).toEqual(['Home']));
+  });
+
+  it('"Cancel" on a notice left over from a signed-out customer opens nothing', async () => {
+    renderApp();
+    await screen.findByRole('button', { name: 'LOGIN' });
+    act(() => PushProvider._showDialog(Post.fromMap(postJson(7)), 'New post', 'Doors open'));
+    fireEvent.press(await screen.findByRole('button', { name: 'Cancel' }));
+    await flush();
+    expect(routeNames()).toEqual(['Login', 'MessageDialog']);
   });
 });

@@ -2,6 +2,7 @@ import { NewPostEvent } from '../events/NewPostEvent';
 import { expectMap, isJsonMap, RecordTypeError, type JsonMap } from '../models/json_value';
 import { Post } from '../models/post';
 import {
+  dismissShownNotifications,
   ensurePostsChannel,
   onNotificationSelected,
   presentInForeground,
@@ -12,14 +13,21 @@ import {
 import { isAndroid, isIOS } from '../platform/platform';
 import { pushClient } from '../platform/push_client';
 import type { PushMessage } from '../platform/push_message';
+import { secureStore } from '../platform/secure_store';
 import { decodeJson } from '../utils/json';
 import { UiUtilities } from '../utils/ui_utilities';
 import { ApiProvider } from './api_provider';
 import { EventBusProvider } from './event_bus_provider';
 import { NavigationServiceProvider } from './navigation_service_provider';
+import { StorageProvider } from './storage_provider';
 
 // One notification id for every post, so a new one replaces one still shown.
 const NOTIFICATION_ID = '0';
+// Set while the service lacks this device's token, so the next start for a stored user sends it.
+const REGISTRATION_PENDING_KEY = 'pushRegistrationPending';
+
+// The sign-out's token deletion; a later sign-in waits for it, or it could fetch the dying token.
+let tokenDeletion: Promise<void> = Promise.resolve();
 
 function describeError(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
@@ -34,17 +42,54 @@ function optionalText(value: unknown): string | null {
   return typeof value === 'string' ? value : null;
 }
 
+// Pushes go on reaching the device after a sign-out until the push service drops the token.
+const signedIn = async () => (await StorageProvider.getUser()) !== null;
+
 /** Opens the post screen over whatever is showing, once the navigation stack exists. */
 async function openPost(post: Post): Promise<void> {
   const navigation = NavigationServiceProvider.getInstance();
   await navigation.whenReady();
+  if (!(await signedIn())) return;
+  // A stored user's sign-in screen is about to give way to the home screen, and its replace
+  // would take the post screen's place.
+  await navigation.whenGone('Login');
   void navigation.push({ name: 'Post', params: { post } });
 }
 
 /** A callback's handling: a message it cannot read ends there, without an unhandled rejection. */
-function handle(message: PushMessage, isForeground: boolean): Promise<void> {
-  return PushProvider._handleMessage(message, isForeground).catch((error: unknown) =>
+function handle(message: PushMessage, isForeground: boolean, tapped = false): Promise<void> {
+  return PushProvider._handleMessage(message, isForeground, tapped).catch((error: unknown) =>
     console.log('Push message not handled: ' + describeError(error)),
+  );
+}
+
+function rememberRegistration(pending: boolean): Promise<void> {
+  const kept = pending
+    ? secureStore.setItem(REGISTRATION_PENDING_KEY, '1')
+    : secureStore.deleteItem(REGISTRATION_PENDING_KEY);
+  return kept.catch((error: unknown) =>
+    console.log('Push registration state not kept: ' + describeError(error)),
+  );
+}
+
+/** Sends the token (fetched if not given); a failure is remembered for the next start. */
+async function registerToken(token?: string): Promise<void> {
+  try {
+    await tokenDeletion;
+    const current = token ?? (await pushClient.getToken());
+    if (!current) return;
+    await ApiProvider.updateFcmToken(current);
+  } catch (error) {
+    await rememberRegistration(true);
+    throw error;
+  }
+  await rememberRegistration(false);
+}
+
+function reportRegistration(registration: Promise<void>): void {
+  // The token goes to the service and nowhere else: the errors carry none.
+  registration.catch((error: unknown) =>
+    console.log('Push registration failed: ' + describeError(error)),
   );
 }
 
@@ -62,15 +107,29 @@ export const PushProvider = {
             console.log('Notification permission: ' + describeError(error)),
           );
       }
-      // The token goes to the service and nowhere else.
-      pushClient
-        .getToken()
-        .then((token) => (token ? ApiProvider.updateFcmToken(token) : undefined))
-        .catch((error: unknown) =>
-          console.log('Push registration failed: ' + describeError(error)),
-        );
+      reportRegistration(registerToken());
+    } else {
+      reportRegistration(
+        secureStore
+          .getItem(REGISTRATION_PENDING_KEY)
+          .then((pending) => (pending ? registerToken() : undefined)),
+      );
     }
-    PushProvider._setupMessageListeners();
+    PushProvider._setupMessageListeners(justSignedIn);
+  },
+
+  /**
+   * Sign-out: the token is deleted with the push service, so the previous customer's pushes stop,
+   * and what was shown for them goes. Returns at once; the next sign-in waits for the deletion.
+   */
+  signOut(): void {
+    tokenDeletion = pushClient
+      .deleteToken()
+      .catch((error: unknown) => console.log('Push token not deleted: ' + describeError(error)));
+    void rememberRegistration(false);
+    dismissShownNotifications().catch((error: unknown) =>
+      console.log('Notifications not dismissed: ' + describeError(error)),
+    );
   },
 
   iOSPermissions(): void {
@@ -80,7 +139,8 @@ export const PushProvider = {
     );
   },
 
-  _setupMessageListeners(): void {
+  /** `justSignedIn`: a push tapped to start the app came before this sign-in, so is not opened. */
+  _setupMessageListeners(justSignedIn = false): void {
     console.log('Setting up message listeners');
     pushClient.listen(
       (message) => {
@@ -89,20 +149,23 @@ export const PushProvider = {
       },
       (message) => {
         console.log('on resume ' + JSON.stringify(message));
-        void handle(message, false);
+        void handle(message, false, true);
       },
     );
+    pushClient.onTokenRefresh((token) => {
+      reportRegistration(signedIn().then((yes) => (yes ? registerToken(token) : undefined)));
+    });
     pushClient.launchMessage().then(
       (message) => {
         if (!message) return;
         console.log('on launch ' + JSON.stringify(message));
-        void handle(message, false);
+        if (!justSignedIn) void handle(message, false, true);
       },
       (error: unknown) => console.log('No launch message: ' + describeError(error)),
     );
   },
 
-  /** Runs in the background (Android) without any UI: it can only show a notification. */
+  /** Runs in the background (Android) without any UI, once the system has shown the message. */
   async myBackgroundMessageHandler(message: PushMessage): Promise<void> {
     console.log('onBackgroundMessage on message ' + JSON.stringify(message));
     await handle(message, false);
@@ -113,7 +176,8 @@ export const PushProvider = {
     pushClient.setBackgroundHandler(PushProvider.myBackgroundMessageHandler);
   },
 
-  async _handleMessage(message: PushMessage, isForeground = false): Promise<void> {
+  /** `tapped`: the customer tapped the push's notification, which resumed or started the app. */
+  async _handleMessage(message: PushMessage, isForeground = false, tapped = false): Promise<void> {
     const android = isAndroid();
     const data = android ? part(message.data, '"data"') : message;
     const alert = android
@@ -126,12 +190,18 @@ export const PushProvider = {
     const post = Post.fromMap(expectMap(decodeJson(text), 'the pushed post'));
     const title = optionalText(alert.title);
     const body = optionalText(alert.body);
-    if (isForeground) {
-      EventBusProvider.getEventBus().fire(new NewPostEvent(post));
-      if (!android) {
-        PushProvider._showDialog(post, title, body);
-        return;
-      }
+    // Outside the foreground the system has shown the message's own notification (Android)
+    // or shows nothing (iOS): a local notification would be a second one.
+    if (!isForeground && !tapped) return;
+    if (!(await signedIn())) return;
+    if (tapped) {
+      await openPost(post);
+      return;
+    }
+    EventBusProvider.getEventBus().fire(new NewPostEvent(post));
+    if (!android) {
+      PushProvider._showDialog(post, title, body);
+      return;
     }
     await PushProvider._showLocalNotification(title, body, text);
   },

@@ -4,6 +4,7 @@ import { json } from '../../jest/fetch';
 import { deferred, routeFetch } from '../../jest/fetch-routes';
 import { postJson, projectJson, renderApp, routeNames, signIn } from '../../jest/test-utils';
 import { getDeviceKind, getModelName } from '../platform/device';
+import { pushClient } from '../platform/push_client';
 import { DeviceInfoProvider } from '../providers/device_info_provider';
 import { StorageProvider } from '../providers/storage_provider';
 
@@ -101,6 +102,8 @@ describe('HomePage', () => {
       await act(() => new Promise((r) => setTimeout(r, 10)));
       expect(routeNames()).toEqual(['Home']);
       expect(screen.getByRole('menuitem', { name: 'Logout' })).toBeOnTheScreen();
+      // Still signed in, so the pushes keep coming.
+      expect(pushClient.deleteToken).not.toHaveBeenCalled();
     });
   });
 });

@@ -62,6 +62,7 @@ export function HomePage({ navigation, route }: Props) {
       console.log('Could not sign out: ' + String(error));
       return;
     }
+    PushProvider.signOut();
     navigation.replace('Login');
   };
 

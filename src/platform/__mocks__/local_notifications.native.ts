@@ -9,6 +9,7 @@ export const ensurePostsChannel = jest.fn(async () => {});
 export const presentInForeground = jest.fn();
 export const requestNotificationPermission = jest.fn(async () => true);
 export const showNotification = jest.fn(async (_notification: PostNotification) => {});
+export const dismissShownNotifications = jest.fn(async () => {});
 export const onNotificationSelected = jest.fn(
   (_handler: (payload: string | null) => void) => () => {},
 );

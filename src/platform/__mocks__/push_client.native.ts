@@ -7,6 +7,7 @@ export const registered: {
   foreground?: Handler;
   resume?: Handler;
   background?: (m: PushMessage) => Promise<void>;
+  tokenRefresh?: (token: string) => void;
 } = {};
 
 export const pushClient = {
@@ -14,6 +15,10 @@ export const pushClient = {
     async () => '{alert: true, sound: true, badge: true, status: authorized}',
   ),
   getToken: jest.fn(async (): Promise<string | null> => 'push-token-1'),
+  deleteToken: jest.fn(async () => {}),
+  onTokenRefresh: jest.fn((handler: (token: string) => void) => {
+    registered.tokenRefresh = handler;
+  }),
   listen: jest.fn((foreground: Handler, resume: Handler) => {
     registered.foreground = foreground;
     registered.resume = resume;
