@@ -21,4 +21,9 @@ export default defineConfig({
     launchOptions: { executablePath: chromiumPath(), args: chromiumArgs },
     trace: 'off',
   },
+  projects: [
+    { name: 'preview', testIgnore: /push-post\.spec\.ts$/ },
+    // `npm run push-post` reaches every connected preview: it waits until the others are done.
+    { name: 'push-post', testMatch: /push-post\.spec\.ts$/, dependencies: ['preview'] },
+  ],
 });

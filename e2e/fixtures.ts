@@ -34,3 +34,17 @@ export async function signInAsDemo(page: Page) {
     'true',
   );
 }
+
+/** Signs in and learns the push token that this page registered with the service. */
+export async function signInWithPush(app: Page) {
+  const registrations: { deviceId: unknown; token: string }[] = [];
+  app.on('request', (request) => {
+    if (request.url().endsWith('/mobileapi/fcm'))
+      registrations.push(JSON.parse(request.postData()!));
+  });
+  const login = app.waitForResponse('**/mobileapi/login');
+  await signInAsDemo(app);
+  const { token: serviceToken } = (await (await login).json()) as { token: string };
+  await expect.poll(() => registrations.length).toBe(1);
+  return { registrations, pushToken: registrations[0]!.token, serviceToken };
+}

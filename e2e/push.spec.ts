@@ -1,22 +1,8 @@
 import type { Page } from '@playwright/test';
 
-import { expect, signInAsDemo, test } from './fixtures';
+import { expect, signInWithPush, test } from './fixtures';
 
 const serviceUrl = () => process.env.ZELKA_E2E_SERVICE_URL!;
-
-/** Signs in and learns the push token that this page registered with the service. */
-async function signInWithPush(app: Page) {
-  const registrations: { deviceId: unknown; token: string }[] = [];
-  app.on('request', (request) => {
-    if (request.url().endsWith('/mobileapi/fcm'))
-      registrations.push(JSON.parse(request.postData()!));
-  });
-  const login = app.waitForResponse('**/mobileapi/login');
-  await signInAsDemo(app);
-  const { token: serviceToken } = (await (await login).json()) as { token: string };
-  await expect.poll(() => registrations.length).toBe(1);
-  return { registrations, pushToken: registrations[0]!.token, serviceToken };
-}
 
 /** Sends a push to this page's preview, once its stream is connected. */
 async function push(app: Page, token: string, body: Record<string, unknown>) {
