@@ -2,6 +2,7 @@ import { json, mockFetch } from '../../jest/fetch';
 import { getDeviceId } from '../platform/device';
 import { ApiProvider, NotSignedInError, ServiceError } from './api_provider';
 import { StorageProvider } from './storage_provider';
+import { RecordTypeError } from '../models/json_value';
 import { User } from '../models/user';
 
 const ROOT = 'https://zelka.test';
@@ -50,7 +51,7 @@ describe('login', () => {
 
   it('sends empty fields as empty strings and a missing device id as null', async () => {
     jest.mocked(getDeviceId).mockResolvedValueOnce(null);
-    const fetchMock = mockFetch(json({ userId: 1 }));
+    const fetchMock = mockFetch(json({ userId: 1, token: 't' }));
     await ApiProvider.login('', '');
     expect(callOf(fetchMock).body).toBe('{"email":"","password":"","deviceId":null}');
   });
@@ -62,13 +63,14 @@ describe('login', () => {
     );
   });
 
-  it.each<[string, string]>([
-    ['an array', '[]'],
-    ['text that is not JSON', '<html>'],
-    ['a user of the wrong kind', '{"userId": "1"}'],
-  ])('fails when the answer is %s', async (_name, body) => {
+  it.each<[string, string, typeof SyntaxError | typeof RecordTypeError]>([
+    ['an array', '[]', RecordTypeError],
+    ['text that is not JSON', '<html>', SyntaxError],
+    ['a user of the wrong kind', '{"userId": "1", "token": "t"}', RecordTypeError],
+    ['a user without a token', '{"userId": 1, "token": ""}', RecordTypeError],
+  ])('fails when the answer is %s', async (_name, body, kind) => {
     mockFetch({ body });
-    await expect(ApiProvider.login('a', 'b')).rejects.toThrow();
+    await expect(ApiProvider.login('a', 'b')).rejects.toThrow(kind);
   });
 
   it('passes a network failure on unchanged', async () => {
@@ -111,6 +113,7 @@ describe.each([
   });
 
   it.each<[string, string]>([
+    ['text that is not JSON', '[{"id": 1'],
     ['an object wrapping the array', JSON.stringify({ items: [record] })],
     ['an element that is not an object', JSON.stringify([record, 3])],
     [
@@ -118,9 +121,11 @@ describe.each([
       JSON.stringify([record, { ...record, id: 1.5, project_id: 1.5 }]),
     ],
     ['a fraction written as 7.0', JSON.stringify([record]).replace(/:(\d+),/, ':$1.0,')],
-  ])('delivers no list for %s', async (_name, body) => {
+  ])('delivers no list for %s', async (name, body) => {
     mockFetch({ body });
-    await expect(load()).rejects.toThrow();
+    await expect(load()).rejects.toThrow(
+      name === 'text that is not JSON' ? SyntaxError : RecordTypeError,
+    );
   });
 
   it('sends nothing without a stored user', async () => {

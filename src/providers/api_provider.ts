@@ -1,5 +1,5 @@
 import { serviceRootUrl } from '../config';
-import { expectArray, expectMap } from '../models/json_value';
+import { expectArray, expectMap, RecordTypeError } from '../models/json_value';
 import { Post } from '../models/post';
 import { Project } from '../models/project';
 import { User } from '../models/user';
@@ -7,7 +7,7 @@ import { FileUploadProgressEvent } from '../events/FileUploadProgressEvent';
 import { getDeviceId } from '../platform/device';
 import { DownloadError, downloadToFile, type Progress } from '../platform/file_system';
 import { decodeBody } from '../utils/charset';
-import { decodeJson } from '../utils/json';
+import { readJsonText } from '../utils/reading_errors';
 import { EventBusProvider } from './event_bus_provider';
 import { StorageProvider } from './storage_provider';
 
@@ -33,7 +33,7 @@ const TEXT_BODY = { 'Content-Type': 'text/plain; charset=utf-8' };
 
 async function readJson(response: Response): Promise<unknown> {
   const bytes = new Uint8Array(await response.arrayBuffer());
-  return decodeJson(decodeBody(bytes, response.headers.get('content-type')));
+  return readJsonText(decodeBody(bytes, response.headers.get('content-type')), 'the answer');
 }
 
 /** Fires the whole percentage and logs the rounded one; a report without a known size does neither. */
@@ -86,7 +86,10 @@ export const ApiProvider = {
       body: JSON.stringify({ email, password, deviceId }),
     });
     if (response.status !== 200) throw new ServiceError('Failed to load user', response.status);
-    return User.fromJson(expectMap(await readJson(response), 'the answer'));
+    const user = User.fromJson(expectMap(await readJson(response), 'the answer'));
+    // Without a token no request could be authorised: the sign-in has not happened.
+    if (!user.token) throw new RecordTypeError('the answer "token" must be a non-empty string');
+    return user;
   },
 
   getPosts(): Promise<Post[]> {

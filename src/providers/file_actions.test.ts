@@ -75,31 +75,31 @@ describe('ApiProvider.downloadVideo', () => {
 describe('FileActionProvider.downloadFile', () => {
   const closes = () => jest.spyOn(NavigationServiceProvider.getInstance(), 'removeTopmost');
 
-  it.each<[string, () => void, 'resolves' | 'rejects']>([
-    ['a finished download', () => {}, 'resolves'],
+  const bug = new Error('bug');
+  const disk = new Error('disk');
+
+  it.each<[string, () => void, Error | null]>([
+    ['a finished download', () => {}, null],
     [
       'a failed download',
       () => jest.mocked(downloadToFile).mockRejectedValueOnce(new DownloadError('x')),
-      'resolves',
+      null,
     ],
-    [
-      'another error',
-      () => jest.mocked(downloadToFile).mockRejectedValueOnce(new Error('bug')),
-      'rejects',
-    ],
+    ['another error', () => jest.mocked(downloadToFile).mockRejectedValueOnce(bug), bug],
     [
       'a temporary directory that cannot be made',
       () =>
         jest.mocked(ensureDirectory).mockImplementationOnce(() => {
-          throw new Error('disk');
+          throw disk;
         }),
-      'rejects',
+      disk,
     ],
-  ])('closes the overlay after %s', async (_name, arrange, outcome) => {
+  ])('closes the overlay after %s', async (_name, arrange, failure) => {
     const close = closes();
     arrange();
-    if (outcome === 'resolves') await FileActionProvider.downloadFile(7, URL, false);
-    else await expect(FileActionProvider.downloadFile(7, URL, false)).rejects.toThrow();
+    const done = FileActionProvider.downloadFile(7, URL, false);
+    if (failure) await expect(done).rejects.toBe(failure);
+    else await done;
     expect(close).toHaveBeenCalledWith('Loader');
   });
 

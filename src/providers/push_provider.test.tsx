@@ -5,6 +5,7 @@ import { json, type FakeAnswer } from '../../jest/fetch';
 import { deferred, routeFetch } from '../../jest/fetch-routes';
 import { postJson, renderApp, routeNames, signIn } from '../../jest/test-utils';
 import { NewPostEvent } from '../events/NewPostEvent';
+import { RecordTypeError } from '../models/json_value';
 import { Post } from '../models/post';
 import {
   dismissShownNotifications,
@@ -328,7 +329,7 @@ describe('notifications and the notice', () => {
     await act(() => PushProvider.onSelectNotification(postText));
     await waitFor(() => expect(openedPosts()).toEqual([7]));
     expect(console.log).toHaveBeenCalledWith('notification payload: ' + postText);
-    await expect(PushProvider.onSelectNotification('[1]')).rejects.toThrow();
+    await expect(PushProvider.onSelectNotification('[1]')).rejects.toThrow(RecordTypeError);
   });
 
   it('listens for selections from the start and opens the one that launched the app', async () => {
@@ -342,10 +343,16 @@ describe('notifications and the notice', () => {
     await waitFor(() => expect(routeNames()).toEqual(['Home', 'Post']));
   });
 
-  it('does nothing for a notification reported by older iOS', async () => {
-    await expect(
-      PushProvider.onDidReceiveLocalNotification(0, 't', 'b', postText),
-    ).resolves.toBeUndefined();
+  it('does nothing for a notification reported by older iOS, even one carrying a post', async () => {
+    const events = newPostEvents();
+    renderApp();
+    await screen.findByRole('button', { name: 'LOGIN' });
+    await act(() => PushProvider.onDidReceiveLocalNotification(0, 't', 'b', postText));
+    await flush();
+    expect(routeNames()).toEqual(['Login']);
+    expect(events).toHaveLength(0);
+    expect(showNotification).not.toHaveBeenCalled();
+    expect(screen.queryByText('b')).toBeNull();
   });
 
   it('"Cancel" on the notice opens the post over it; back shows it again; a tap outside closes it', async () => {

@@ -1,5 +1,5 @@
 import { NewPostEvent } from '../events/NewPostEvent';
-import { expectMap, isJsonMap, RecordTypeError, type JsonMap } from '../models/json_value';
+import { isJsonMap, RecordTypeError, type JsonMap } from '../models/json_value';
 import { Post } from '../models/post';
 import {
   dismissShownNotifications,
@@ -14,7 +14,7 @@ import { isAndroid, isIOS } from '../platform/platform';
 import { pushClient } from '../platform/push_client';
 import type { PushMessage } from '../platform/push_message';
 import { secureStore } from '../platform/secure_store';
-import { decodeJson } from '../utils/json';
+import { describeError, readJsonMap } from '../utils/reading_errors';
 import { UiUtilities } from '../utils/ui_utilities';
 import { ApiProvider } from './api_provider';
 import { EventBusProvider } from './event_bus_provider';
@@ -28,10 +28,6 @@ const REGISTRATION_PENDING_KEY = 'pushRegistrationPending';
 
 // The sign-out's token deletion; a later sign-in waits for it, or it could fetch the dying token.
 let tokenDeletion: Promise<void> = Promise.resolve();
-
-function describeError(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
 
 function part(value: unknown, what: string): JsonMap {
   if (!isJsonMap(value)) throw new RecordTypeError(`The push message has no ${what} map`);
@@ -187,7 +183,7 @@ export const PushProvider = {
     const text = data.data;
     if (typeof text !== 'string')
       throw new RecordTypeError('The push message\'s "data" is no text');
-    const post = Post.fromMap(expectMap(decodeJson(text), 'the pushed post'));
+    const post = Post.fromMap(readJsonMap(text, 'the pushed post'));
     const title = optionalText(alert.title);
     const body = optionalText(alert.body);
     // Outside the foreground the system has shown the message's own notification (Android)
@@ -225,7 +221,7 @@ export const PushProvider = {
   async onSelectNotification(payload: string | null | undefined): Promise<void> {
     if (!payload) return;
     console.log('notification payload: ' + payload);
-    await openPost(Post.fromMap(expectMap(decodeJson(payload), 'the notification payload')));
+    await openPost(Post.fromMap(readJsonMap(payload, 'the notification payload')));
   },
 
   /** Older iOS reports local notifications received in the foreground here; nothing to do. */

@@ -1,3 +1,4 @@
+import { RecordTypeError } from '../models/json_value';
 import { User } from '../models/user';
 import { StorageProvider } from './storage_provider';
 
@@ -34,13 +35,16 @@ describe('StorageProvider', () => {
     await expect(StorageProvider.saveUser(user({ userId: 1 }))).rejects.toThrow('write refused');
   });
 
-  it.each<[string, string]>([
-    ['not JSON', '{"userId":'],
-    ['not an object', '[1]'],
-    ['a userId of digits in a string', '{"userId":"12"}'],
-  ])('fails to read a stored text that is %s, and leaves it in place', async (_name, text) => {
-    secureStore.entries.set('user', text);
-    await expect(StorageProvider.getUser()).rejects.toThrow();
-    expect(secureStore.entries.get('user')).toBe(text);
-  });
+  it.each<[string, string, typeof SyntaxError | typeof RecordTypeError]>([
+    ['not JSON', '{"userId":', SyntaxError],
+    ['not an object', '[1]', RecordTypeError],
+    ['a userId of digits in a string', '{"userId":"12"}', RecordTypeError],
+  ])(
+    'fails to read a stored text that is %s, and leaves it in place',
+    async (_name, text, kind) => {
+      secureStore.entries.set('user', text);
+      await expect(StorageProvider.getUser()).rejects.toThrow(kind);
+      expect(secureStore.entries.get('user')).toBe(text);
+    },
+  );
 });

@@ -1,7 +1,6 @@
-import { expectMap } from '../models/json_value';
 import { User } from '../models/user';
 import { secureStore } from '../platform/secure_store';
-import { decodeJson } from '../utils/json';
+import { readJsonMap } from '../utils/reading_errors';
 
 const USER_KEY = 'user';
 
@@ -17,7 +16,7 @@ export const StorageProvider = {
   async getUser(): Promise<User | null> {
     const text = await secureStore.getItem(USER_KEY);
     if (text === null) return null;
-    return User.fromJson(expectMap(decodeJson(text), 'the stored user'));
+    return User.fromJson(readJsonMap(text, 'the stored user'));
   },
 
   async removeUser(): Promise<void> {

@@ -24,6 +24,24 @@ const { players } = jest.requireMock<typeof import('../platform/__mocks__/video_
 const SAVED_TEXT =
   'Your video has been saved to your Media gallery\nYou can now share them from your social media apps';
 
+/** How many progress subscriptions are open on the app's bus. */
+function countSubscriptions() {
+  const bus = EventBusProvider.getEventBus();
+  const on = bus.on.bind(bus);
+  let open = 0;
+  jest.spyOn(bus, 'on').mockImplementation((type, handler) => {
+    const off = on(type, handler);
+    if (type === FileUploadProgressEvent) open++;
+    let ended = false;
+    return () => {
+      if (!ended && type === FileUploadProgressEvent) open--;
+      ended = true;
+      off();
+    };
+  });
+  return () => open;
+}
+
 async function show(route: Parameters<NavigationServiceProvider['push']>[0]) {
   renderApp();
   await screen.findByRole('button', { name: 'LOGIN' });
@@ -306,6 +324,7 @@ describe('message dialog and overlay', () => {
   });
 
   it('keeps the overlay against the back action; only the download closes it', async () => {
+    const subscriptions = countSubscriptions();
     act(() => void NavigationServiceProvider.getInstance().push({ name: 'Loader' }));
     expect(await screen.findByText('Downloading video 0%')).toBeOnTheScreen();
     await act(async () => EventBusProvider.getEventBus().fire(new FileUploadProgressEvent(100)));
@@ -315,8 +334,10 @@ describe('message dialog and overlay', () => {
       if (Platform.OS === 'android') BackHandler.exitApp = jest.fn();
     });
     expect(routeNames()).toEqual(['Login', 'Loader']);
+    expect(subscriptions()).toBe(1);
     act(() => NavigationServiceProvider.getInstance().removeTopmost('Loader'));
     await waitFor(() => expect(routeNames()).toEqual(['Login']));
-    await act(async () => EventBusProvider.getEventBus().fire(new FileUploadProgressEvent(5)));
+    // A closed overlay listens no more.
+    expect(subscriptions()).toBe(0);
   });
 });

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Animated } from 'react-native';
 
 import { json } from '../../jest/fetch';
 import { deferred, routeFetch } from '../../jest/fetch-routes';
@@ -74,15 +75,33 @@ describe('HomePage', () => {
       expect(screen.queryByText('demo@zelka.app')).toBeNull();
     });
 
-    it('drops a user read that completes after the drawer has closed', async () => {
+    it('drops a user read that completes once the drawer is closing', async () => {
       await openHome();
+      const stored = secureStore.entries.get('user');
       const read = deferred<string | null>();
       secureStore.getItem.mockImplementationOnce(() => read.promise);
       openDrawer();
-      fireEvent.press(await screen.findByRole('menuitem', { name: 'Home' }));
-      await waitFor(() => expect(screen.queryByRole('menuitem', { name: 'Home' })).toBeNull());
-      await act(async () => read.resolve(null));
+      const home = await screen.findByRole('menuitem', { name: 'Home' });
+      // The slide out never ends here, so a late user would show in the closing drawer.
+      jest.spyOn(Animated, 'timing').mockReturnValue({
+        start: () => {},
+        stop: () => {},
+        reset: () => {},
+      });
+      fireEvent.press(home);
+      await act(async () => read.resolve(stored));
+      expect(screen.getByRole('menuitem', { name: 'Home' })).toBeOnTheScreen();
       expect(screen.queryByText('demo@zelka.app')).toBeNull();
+    });
+
+    it('reads the user again when opened while still closing', async () => {
+      await openHome();
+      openDrawer();
+      fireEvent.press(await screen.findByRole('menuitem', { name: 'Home' }));
+      openDrawer();
+      expect(await screen.findByText('demo@zelka.app')).toBeOnTheScreen();
+      await act(() => new Promise((r) => setTimeout(r, 300)));
+      expect(screen.getByText('demo@zelka.app')).toBeOnTheScreen();
     });
 
     it('"Logout" forgets the user and leaves the sign-in screen as the only route', async () => {

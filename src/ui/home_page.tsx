@@ -127,7 +127,11 @@ export function HomePage({ navigation, route }: Props) {
               },
             ]}
           >
-            <AppDrawer onHome={drawer.close} onLogout={() => void _logout()} />
+            <AppDrawer
+              closing={drawer.isClosing}
+              onHome={drawer.close}
+              onLogout={() => void _logout()}
+            />
           </Animated.View>
         </View>
       )}
@@ -138,16 +142,22 @@ export function HomePage({ navigation, route }: Props) {
 /** A side drawer: the menu button or a swipe from the left edge opens it. */
 function useDrawer() {
   const [isOpen, setOpen] = useState(false);
+  const [isClosing, setClosing] = useState(false);
   const [progress] = useState(() => new Animated.Value(0));
 
   const controls = useMemo(() => {
     const open = () => {
       setOpen(true);
+      setClosing(false);
       Animated.timing(progress, { toValue: 1, duration: 220, useNativeDriver }).start();
     };
     const close = () => {
-      Animated.timing(progress, { toValue: 0, duration: 180, useNativeDriver }).start(() =>
-        setOpen(false),
+      setClosing(true);
+      Animated.timing(progress, { toValue: 0, duration: 180, useNativeDriver }).start(
+        ({ finished }) => {
+          // An opening during the slide stops it; the drawer then stays.
+          if (finished) setOpen(false);
+        },
       );
     };
     const edge = PanResponder.create({
@@ -171,7 +181,7 @@ function useDrawer() {
     return () => sub.remove();
   }, [isOpen, controls]);
 
-  return { isOpen, progress, ...controls };
+  return { isOpen, isClosing, progress, ...controls };
 }
 
 const styles = StyleSheet.create({

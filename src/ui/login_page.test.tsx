@@ -81,8 +81,11 @@ describe('LoginPage', () => {
     ['a wrong password', { status: 401, body: '{}' }],
     ['no network', new TypeError('Network request failed')],
     ['an unreadable answer', { body: '<html>' }],
+    ['an answer without a token', json({ userId: 1, email: 'demo@zelka.app' })],
+    ['an answer whose token is null', json({ userId: 1, token: null })],
+    ['an answer whose token is empty', json({ userId: 1, token: '' })],
   ])(
-    'answers %s with "Invalid username or password" and keeps the texts',
+    'answers %s with "Invalid username or password", keeps the texts and stores nothing',
     async (_name, answer) => {
       routeFetch({ '/mobileapi/login': answer });
       renderApp();
@@ -94,8 +97,37 @@ describe('LoginPage', () => {
       expect(screen.getByLabelText('Email Address')).toHaveProp('value', 'demo@zelka.app');
       expect(screen.getByLabelText('Password')).toHaveProp('value', 'wrong');
       expect(routeNames()).toEqual(['Login']);
+      expect(secureStore.setItem).not.toHaveBeenCalled();
     },
   );
+
+  // V8 quotes the text around a syntax error, and a record error may name the value it met.
+  it.each<[string, string, string]>([
+    [
+      'a token followed by a stray word',
+      '{"userId":1,"token":"tok-SECRET", x}',
+      'JsonSyntaxError: the answer is not valid JSON (at character 34)',
+    ],
+    [
+      'a token cut short',
+      '{"userId":1.0,"token":"tok-SECRET',
+      'JsonSyntaxError: the answer is not valid JSON (at character 33)',
+    ],
+    [
+      'a token written as a fraction',
+      '{"userId":1,"token":1234.5678}',
+      'RecordTypeError: user "token" must be a string',
+    ],
+  ])('logs %s by its kind and place only', async (_name, body, line) => {
+    routeFetch({ '/mobileapi/login': { body } });
+    renderApp();
+    await screen.findByRole('button', { name: 'LOGIN' });
+    tapLogin();
+    await screen.findByText('Invalid username or password');
+    const lines = jest.mocked(console.log).mock.calls.map(([text]) => String(text));
+    expect(lines).toContain(line);
+    expect(lines.join('\n')).not.toMatch(/SECRET|1234/);
+  });
 
   it('lets the failure message go after 3 seconds', async () => {
     routeFetch({ '/mobileapi/login': { status: 401 } });
@@ -121,6 +153,7 @@ describe('LoginPage', () => {
     expect(screen.queryByText('Invalid username or password')).toBeNull();
   });
 
+  // A late success is the answer that could act: store its user, or open a second home screen.
   it('ignores a sign-in answer that arrives after the screen has gone', async () => {
     const late = deferred<FakeAnswer>();
     let logins = 0;
@@ -134,9 +167,12 @@ describe('LoginPage', () => {
     tapLogin();
     await screen.findByRole('tab', { name: 'Projects' });
     const writes = secureStore.setItem.mock.calls.length;
-    await act(async () => late.resolve({ status: 401 }));
+    await act(async () =>
+      late.resolve(json({ userId: 2, token: 'tok-2', email: 'late@zelka.app' })),
+    );
     await act(() => new Promise((r) => setTimeout(r, 10)));
     expect(secureStore.setItem.mock.calls.length).toBe(writes);
+    await expect(StorageProvider.getUser()).resolves.toMatchObject({ token: 'tok-1' });
     expect(routeNames()).toEqual(['Home']);
   });
 });

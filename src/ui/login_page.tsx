@@ -18,6 +18,7 @@ import type { User } from '../models/user';
 import { lockPortrait } from '../platform/orientation';
 import { ApiProvider } from '../providers/api_provider';
 import { StorageProvider } from '../providers/storage_provider';
+import { describeError } from '../utils/reading_errors';
 import type { RootParamList } from './routes';
 import { useSnackBar } from './widgets/SnackBar';
 
@@ -47,7 +48,7 @@ export function LoginPage({ navigation }: Props) {
       (user) => {
         if (user && alive.current) timer = setTimeout(() => _navigateHome(false), 0);
       },
-      (error: unknown) => console.log('Could not read the stored user: ' + String(error)),
+      (error: unknown) => console.log('Could not read the stored user: ' + describeError(error)),
     );
     return () => {
       alive.current = false;
@@ -70,14 +71,14 @@ export function LoginPage({ navigation }: Props) {
     } catch (error) {
       if (!alive.current) return;
       showInSnackBar('Invalid username or password');
-      console.log(String(error));
+      console.log(describeError(error));
       return;
     }
     if (!alive.current) return;
     try {
       await onSuccessfulLogin(user);
     } catch (error) {
-      console.log('Could not store the signed-in user: ' + String(error));
+      console.log('Could not store the signed-in user: ' + describeError(error));
     }
   };
 

@@ -6,6 +6,8 @@ import type { User } from '../../models/user';
 import { StorageProvider } from '../../providers/storage_provider';
 
 type Props = {
+  /** The drawer is on its way out: a read still running is dropped. */
+  closing: boolean;
   /** "Home": closes the drawer. */
   onHome: () => void;
   /** "Logout": signs the customer out. */
@@ -13,10 +15,12 @@ type Props = {
 };
 
 /** The drawer's content; made anew at each opening, so it reads the stored user each time. */
-export function AppDrawer({ onHome, onLogout }: Props) {
+export function AppDrawer({ closing, onHome, onLogout }: Props) {
   const [user, setUser] = useState<User | null>(null);
 
+  // Reads at each opening, and again if it is opened while still closing.
   useEffect(() => {
+    if (closing) return;
     let open = true;
     const init = async () => {
       try {
@@ -30,7 +34,7 @@ export function AppDrawer({ onHome, onLogout }: Props) {
     return () => {
       open = false;
     };
-  }, []);
+  }, [closing]);
 
   const _buildHeader = () => (
     <View style={styles.header}>
