@@ -15,6 +15,10 @@ let removal: Promise<unknown> = Promise.resolve();
 // Bumped at sign-out, so a stream still being opened for the old token is not opened.
 let generation = 0;
 
+// A store that cannot be used costs the preview its push, never an uncaught page error.
+const noPush = (error: unknown) =>
+  console.log('No push: the token could not be kept: ' + String(error));
+
 /** A random token made once per browser profile and kept, sealed like the stored user. */
 function browserToken(): Promise<string> {
   // One promise for all callers, so two first calls cannot make two tokens.
@@ -65,7 +69,7 @@ export const pushClient = {
     source?.close();
     source = null;
     const opened = generation;
-    void browserToken().then((token) => {
+    browserToken().then((token) => {
       if (opened !== generation) return;
       source?.close();
       // The address may carry a query of its own (the local service's secret).
@@ -82,7 +86,7 @@ export const pushClient = {
         }
         onForeground(message as PushMessage);
       };
-    });
+    }, noPush);
   },
 
   async launchMessage(): Promise<PushMessage | null> {

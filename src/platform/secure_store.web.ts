@@ -72,14 +72,23 @@ function storageKey(): Promise<CryptoKey> {
 }
 
 export const secureStore = {
+  /** The value, or null; one that can no longer be opened is dropped and reads as none. */
   async getItem(key: string): Promise<string | null> {
     const sealed = await withStore<Sealed | undefined>(VALUES, 'readonly', (s) => s.get(key));
     if (!sealed) return null;
-    const plain = await crypto.subtle.decrypt(
-      { name: 'AES-GCM', iv: sealed.iv as BufferSource },
-      await storageKey(),
-      sealed.data,
-    );
+    const storeKey = await storageKey();
+    let plain: ArrayBuffer;
+    try {
+      plain = await crypto.subtle.decrypt(
+        { name: 'AES-GCM', iv: sealed.iv as BufferSource },
+        storeKey,
+        sealed.data,
+      );
+    } catch {
+      // Corrupted, or sealed under a key that is gone: no later read could open it either.
+      await withStore(VALUES, 'readwrite', (s) => s.delete(key));
+      return null;
+    }
     return new TextDecoder().decode(plain);
   },
 
