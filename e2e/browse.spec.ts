@@ -1,4 +1,5 @@
-import { expect, signIn, signInAsDemo, test } from './fixtures';
+import { demo, expect, signIn, signInAsDemo, signInWithPush, test } from './fixtures';
+import { breakSealedValues, readEveryStore } from './storage';
 
 const PROJECTS_ERROR = 'Oops... We ran into an error.';
 
@@ -65,39 +66,37 @@ test.describe('sign in and browse', () => {
     await expect(app.getByText(PROJECTS_ERROR)).toBeVisible();
   });
 
-  test('the stored user is kept sealed, never in clear text', async ({ app }) => {
-    const answer = app.waitForResponse('**/mobileapi/login');
-    await signInAsDemo(app);
-    const { token } = (await (await answer).json()) as { token: string };
-    const stored = await app.evaluate(async () => {
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const open = indexedDB.open('zelka-secure-store');
-        open.onsuccess = () => resolve(open.result);
-        open.onerror = () => reject(open.error);
-      });
-      const read = <T>(request: (store: IDBObjectStore) => IDBRequest<T>) =>
-        new Promise<T>((resolve, reject) => {
-          const req = request(db.transaction('values').objectStore('values'));
-          req.onsuccess = () => resolve(req.result);
-          req.onerror = () => reject(req.error);
-        });
-      const all = await read((store) => store.getAll());
-      const keys = await read((store) => store.getAllKeys());
-      const bytes = all.flatMap((v) => [...new Uint8Array((v as { data: ArrayBuffer }).data)]);
-      return {
-        keys: keys.map(String).sort(),
-        sealed: String.fromCharCode(...bytes),
-        web:
-          JSON.stringify({ ...localStorage }) +
-          JSON.stringify({ ...sessionStorage }) +
-          document.cookie,
-      };
-    });
-    // The stored user, and the preview's push token.
-    expect(stored.keys).toEqual(['pushToken', 'user']);
-    for (const secret of [token, 'demo@zelka.app']) {
-      expect(stored.sealed).not.toContain(secret);
-      expect(stored.web).not.toContain(secret);
-    }
+  test('no store of the page holds the token, the e-mail address or the push token', async ({
+    app,
+  }) => {
+    const { serviceToken, pushToken } = await signInWithPush(app);
+    const { stores, text } = await app.evaluate(readEveryStore);
+    // The sealed values are there to be read: the stored user and the preview's push token.
+    const values = stores.find((store) => store.startsWith('zelka-secure-store/values: '));
+    expect(values?.split(': ')[1]?.split(', ')).toEqual(
+      expect.arrayContaining(['pushToken', 'user']),
+    );
+    for (const secret of [serviceToken, demo.email, pushToken]) expect(text).not.toContain(secret);
   });
+
+  const unsealable = [
+    ['corrupted', 'corrupt'],
+    ['sealed under a key that is gone', 'lose key'],
+  ] as const;
+
+  for (const [name, fault] of unsealable) {
+    test(`sealed values that are ${name} are dropped: signed out, and a new push token`, async ({
+      app,
+    }) => {
+      const { pushToken: oldPushToken } = await signInWithPush(app);
+      await app.evaluate(breakSealedValues, fault);
+      await app.reload();
+      await expect(app.getByRole('button', { name: 'LOGIN' })).toBeVisible();
+      await app.waitForTimeout(500);
+      await expect(app.getByRole('tab', { name: 'Projects' })).toHaveCount(0);
+      const { pushToken: newPushToken } = await signInWithPush(app);
+      expect(newPushToken).toMatch(/^web-[0-9a-f]{64}$/);
+      expect(newPushToken).not.toBe(oldPushToken);
+    });
+  }
 });
