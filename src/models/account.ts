@@ -1,4 +1,4 @@
-import { JsonMap, readInt, readString } from './json_value';
+import { JsonMap, intMember, textMember } from './json_value';
 
 /** The social account a post was published under. */
 export interface Account {
@@ -13,11 +13,11 @@ export interface Account {
 
 export const Account = {
   read(map: JsonMap): Account {
-    const id = readInt(map, 'id', 'account');
-    const username = readString(map, 'username', 'account');
-    const name = readString(map, 'full_name', 'account');
-    const type = readString(map, 'type', 'account');
-    const imageUrl = readString(map, 'image_url', 'account');
+    const id = intMember(map.id, 'id', 'account');
+    const username = textMember(map.username, 'username', 'account');
+    const name = textMember(map.full_name, 'full_name', 'account');
+    const type = textMember(map.type, 'type', 'account');
+    const imageUrl = textMember(map.image_url, 'image_url', 'account');
     return { imageUrl, name, id, type, username };
   },
 };

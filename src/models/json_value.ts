@@ -30,25 +30,25 @@ export function isJsonMap(value: unknown): value is JsonMap {
   );
 }
 
+// Readers hand in the member's value read by name (map.status, not map[key]): on Hermes a
+// fixed name is a cached lookup and a computed one is not.
+
 /** An integer member; missing or null reads as null. */
-export function readInt(map: JsonMap, key: string, where: string): number | null {
-  const value = map[key];
-  if (value === undefined || value === null) return null;
+export function intMember(value: unknown, key: string, where: string): number | null {
   if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
+  if (value === undefined || value === null) return null;
   throw new RecordTypeError(`${where} "${key}" must be an integer, not ${describe(value)}`);
 }
 
 /** A text member; missing or null reads as null. */
-export function readString(map: JsonMap, key: string, where: string): string | null {
-  const value = map[key];
-  if (value === undefined || value === null) return null;
+export function textMember(value: unknown, key: string, where: string): string | null {
   if (typeof value === 'string') return value;
+  if (value === undefined || value === null) return null;
   throw new RecordTypeError(`${where} "${key}" must be a string, not ${describe(value)}`);
 }
 
 /** A nested object member, which must be present. */
-export function readMap(map: JsonMap, key: string, where: string): JsonMap {
-  const value = map[key];
+export function mapMember(value: unknown, key: string, where: string): JsonMap {
   if (isJsonMap(value)) return value;
   const found = value === undefined ? 'missing' : value === null ? 'null' : describe(value);
   throw new RecordTypeError(`${where} "${key}" must be an object, not ${found}`);

@@ -1,5 +1,5 @@
 import { Account } from './account';
-import { JsonMap, readInt, readMap, readString } from './json_value';
+import { JsonMap, intMember, mapMember, textMember } from './json_value';
 
 export interface Post {
   readonly id: number | null;
@@ -13,12 +13,12 @@ export interface Post {
 export const Post = {
   /** Members are read in a fixed order and the first failure ends the reading. */
   fromMap(map: JsonMap): Post {
-    const id = readInt(map, 'id', 'post');
-    const userId = readInt(map, 'userId', 'post');
-    const message = readString(map, 'message', 'post');
-    const mediaUrl = readString(map, 'media_url', 'post');
-    const since = readString(map, 'since', 'post');
-    const account = Account.read(readMap(map, 'account', 'post'));
+    const id = intMember(map.id, 'id', 'post');
+    const userId = intMember(map.userId, 'userId', 'post');
+    const message = textMember(map.message, 'message', 'post');
+    const mediaUrl = textMember(map.media_url, 'media_url', 'post');
+    const since = textMember(map.since, 'since', 'post');
+    const account = Account.read(mapMember(map.account, 'account', 'post'));
     return { id, userId, mediaUrl, message, account, since };
   },
 };

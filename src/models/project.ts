@@ -1,4 +1,4 @@
-import { JsonMap, readInt, readMap, readString } from './json_value';
+import { JsonMap, intMember, mapMember, textMember } from './json_value';
 import { Template } from './template';
 
 export interface Project {
@@ -15,13 +15,13 @@ export interface Project {
 export const Project = {
   /** Members are read in a fixed order and the first failure ends the reading. */
   fromJson(map: JsonMap): Project {
-    const projectId = readInt(map, 'project_id', 'project');
-    const name = readString(map, 'project_name', 'project');
-    const status = readInt(map, 'status', 'project');
-    const templateMap = readMap(map, 'template', 'project');
-    const type = readString(templateMap, 'type', 'template');
+    const projectId = intMember(map.project_id, 'project_id', 'project');
+    const name = textMember(map.project_name, 'project_name', 'project');
+    const status = intMember(map.status, 'status', 'project');
+    const templateMap = mapMember(map.template, 'template', 'project');
+    const type = textMember(templateMap.type, 'type', 'template');
     const template = Template.read(templateMap);
-    const since = readString(map, 'since', 'project');
+    const since = textMember(map.since, 'since', 'project');
     return { projectId, name, template, status, type, since };
   },
 };

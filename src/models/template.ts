@@ -1,4 +1,4 @@
-import { JsonMap, readInt, readString } from './json_value';
+import { JsonMap, intMember, textMember } from './json_value';
 
 export interface Template {
   readonly templateId: number | null;
@@ -9,8 +9,8 @@ export const Template = {
   /** Reads the template's own members; the project's "type" is read by `Project.fromJson`. */
   read(map: JsonMap): Template {
     return {
-      templateId: readInt(map, 'template_id', 'template'),
-      name: readString(map, 'template_name', 'template'),
+      templateId: intMember(map.template_id, 'template_id', 'template'),
+      name: textMember(map.template_name, 'template_name', 'template'),
     };
   },
 };

@@ -1,4 +1,4 @@
-import { JsonMap, readInt, readString } from './json_value';
+import { JsonMap, intMember, textMember } from './json_value';
 
 /** The signed-in customer as the service describes them. Any field may be empty (null). */
 export interface User {
@@ -20,11 +20,11 @@ export interface StoredUserJson {
 export const User = {
   fromJson(map: JsonMap): User {
     return {
-      userId: readInt(map, 'userId', 'user'),
-      token: readString(map, 'token', 'user'),
-      email: readString(map, 'email', 'user'),
-      gcmId: readString(map, 'gcmId', 'user'),
-      timezone: readString(map, 'timezone', 'user'),
+      userId: intMember(map.userId, 'userId', 'user'),
+      token: textMember(map.token, 'token', 'user'),
+      email: textMember(map.email, 'email', 'user'),
+      gcmId: textMember(map.gcmId, 'gcmId', 'user'),
+      timezone: textMember(map.timezone, 'timezone', 'user'),
     };
   },
 

@@ -1,6 +1,12 @@
 import { json, mockFetch } from '../../jest/fetch';
 import { getDeviceId } from '../platform/device';
-import { ApiProvider, NotSignedInError, ServiceError } from './api_provider';
+import {
+  ApiProvider,
+  BodyTooLargeError,
+  MAX_BODY_BYTES,
+  NotSignedInError,
+  ServiceError,
+} from './api_provider';
 import { StorageProvider } from './storage_provider';
 import { RecordTypeError } from '../models/json_value';
 import { User } from '../models/user';
@@ -166,6 +172,25 @@ describe('body decoding', () => {
   it('fails on a charset it does not know', async () => {
     mockFetch({ body: nonAscii, contentType: 'application/json; charset=x-unknown' });
     await expect(ApiProvider.getProjects()).rejects.toThrow(/charset/);
+  });
+
+  it('reads a body of the largest size', async () => {
+    mockFetch({ body: '[' + ' '.repeat(MAX_BODY_BYTES - 2) + ']' });
+    await expect(ApiProvider.getProjects()).resolves.toEqual([]);
+  });
+
+  it('refuses a larger body before decoding it', async () => {
+    // Not UTF-8 although declared so: decoding it first would fail otherwise.
+    mockFetch({ body: new Uint8Array(MAX_BODY_BYTES + 1).fill(0xff) });
+    await expect(ApiProvider.getPosts()).rejects.toThrow(BodyTooLargeError);
+  });
+
+  it('refuses a body declared larger without reading it', async () => {
+    const arrayBuffer = jest.fn();
+    const headers = new Map([['content-length', String(MAX_BODY_BYTES + 1)]]);
+    globalThis.fetch = jest.fn(async () => ({ status: 200, headers, arrayBuffer })) as never;
+    await expect(ApiProvider.login('a', 'b')).rejects.toThrow(BodyTooLargeError);
+    expect(arrayBuffer).not.toHaveBeenCalled();
   });
 });
 

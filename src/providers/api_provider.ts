@@ -23,6 +23,14 @@ export class ServiceError extends Error {
   }
 }
 
+/** An answer body beyond `MAX_BODY_BYTES`; it is not decoded. */
+export class BodyTooLargeError extends Error {
+  name = 'BodyTooLargeError';
+}
+
+/** No answer of the service comes near this; a larger body is refused unread. */
+export const MAX_BODY_BYTES = 16 * 1024 * 1024;
+
 /** An authorised request without a signed-in user; nothing was sent. */
 export class NotSignedInError extends Error {
   name = 'NotSignedInError';
@@ -32,7 +40,13 @@ export class NotSignedInError extends Error {
 const TEXT_BODY = { 'Content-Type': 'text/plain; charset=utf-8' };
 
 async function readJson(response: Response): Promise<unknown> {
+  const declared = Number(response.headers.get('content-length'));
+  if (declared > MAX_BODY_BYTES)
+    throw new BodyTooLargeError(`The answer declares ${declared} bytes`);
   const bytes = new Uint8Array(await response.arrayBuffer());
+  if (bytes.byteLength > MAX_BODY_BYTES) {
+    throw new BodyTooLargeError(`The answer has ${bytes.byteLength} bytes`);
+  }
   return readJsonText(decodeBody(bytes, response.headers.get('content-type')), 'the answer');
 }
 

@@ -1,43 +1,283 @@
-import { parse } from 'lossless-json';
+import { NonIntegerNumber, RecordTypeError } from '../models/json_value';
 
-import { NonIntegerNumber } from '../models/json_value';
+/**
+ * No value may sit inside more arrays and objects than this. It is where Hermes' own JSON.parse
+ * stops; V8 has no limit, so there it is checked here, and every engine reads alike.
+ */
+export const MAX_NESTING = 510;
 
-// What a number with a fraction or exponent, or an integer too long to be exact, looks like.
-const INEXACT_NUMBER = /\d[.eE]|\d{16}/;
-// The same, or a whole string, so that look-alikes inside strings are skipped.
-const STRING_OR_INEXACT_NUMBER = /"[^"\\]*(?:\\.[^"\\]*)*"|\d[.eE]|\d{16}/g;
-
-/** True when every number in the text is an integer that JSON.parse represents exactly. */
-function onlyExactIntegers(text: string): boolean {
-  // Most answers hold no look-alike at all, which settles it without walking the strings.
-  if (!INEXACT_NUMBER.test(text)) return true;
-  STRING_OR_INEXACT_NUMBER.lastIndex = 0;
-  for (let m = STRING_OR_INEXACT_NUMBER.exec(text); m; m = STRING_OR_INEXACT_NUMBER.exec(text)) {
-    if (m[0].charCodeAt(0) !== 0x22) return false;
-  }
-  return true;
-}
-
-const INTEGER = /^-?\d+$/;
-
-function parseNumber(text: string): number | NonIntegerNumber {
-  if (INTEGER.test(text)) {
-    const value = Number(text);
-    if (Number.isSafeInteger(value)) return value;
-  }
-  return new NonIntegerNumber(text);
-}
+const tooDeep = () =>
+  new RecordTypeError(`JSON nests deeper than ${MAX_NESTING} arrays and objects`);
 
 /**
  * Decodes JSON text so that integers stay apart from other numbers: JSON integers become
  * numbers, and fractions (7.0 included), exponents and inexact integers become
  * `NonIntegerNumber`. A repeated member keeps its last value, as JSON.parse does.
+ * Time is linear in the text; too deep a nesting fails with a `RecordTypeError`.
  */
 export function decodeJson(text: string): unknown {
-  // Service answers hold integers only, so the native parser is exact for them and much faster.
-  if (onlyExactIntegers(text)) return JSON.parse(text);
-  return parse(text, null, {
-    parseNumber,
-    onDuplicateKey: ({ newValue }) => newValue,
+  const value = parseNative(text);
+  // Answers hold integers only, so the native result is usually exact; prove it without a walk.
+  if (mayHoldInexactNumber(text, markScan())) return readExactly(text);
+  if (!engineStopsAtMaxNesting()) checkNesting(value);
+  return value;
+}
+
+function parseNative(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch (error) {
+    // Hermes refuses deeper nesting with a RangeError of its own.
+    if (error instanceof RangeError && engineStopsAtMaxNesting()) throw tooDeep();
+    throw error;
+  }
+}
+
+let engineLimit: boolean | undefined;
+
+/** True when the engine's JSON.parse itself refuses exactly what MAX_NESTING refuses. */
+export function engineStopsAtMaxNesting(): boolean {
+  if (engineLimit === undefined) {
+    const parses = (arrays: number, inner: string) => {
+      try {
+        JSON.parse('['.repeat(arrays) + inner + ']'.repeat(arrays));
+        return true;
+      } catch {
+        return false;
+      }
+    };
+    engineLimit =
+      parses(MAX_NESTING + 1, '') &&
+      !parses(MAX_NESTING + 2, '') &&
+      parses(MAX_NESTING, '0') &&
+      !parses(MAX_NESTING + 1, '0');
+  }
+  return engineLimit;
+}
+
+function checkNesting(root: unknown): void {
+  const containers: object[] = [];
+  const depths: number[] = [];
+  if (typeof root === 'object' && root !== null) {
+    containers.push(root);
+    depths.push(0);
+  }
+  while (containers.length > 0) {
+    const container = containers.pop()!;
+    const inside = depths.pop()! + 1;
+    const items = Array.isArray(container) ? container : Object.values(container);
+    if (items.length > 0 && inside > MAX_NESTING) throw tooDeep();
+    for (const item of items) {
+      if (typeof item === 'object' && item !== null) {
+        containers.push(item);
+        depths.push(inside);
+      }
+    }
+  }
+}
+
+// --- Proving that every number is an integer ---------------------------------------------
+
+const isDigit = (c: number) => c >= 0x30 && c <= 0x39;
+// Digits, "+", "-", "." and "e"/"E": what a number token is made of.
+const isNumberChar = (c: number) =>
+  isDigit(c) || c === 0x2b || c === 0x2d || c === 0x2e || c === 0x45 || c === 0x65;
+const isSpace = (c: number) => c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
+
+/**
+ * Calls `visit` with the position of every ".", "e" or "E" that follows a digit (outside
+ * strings only numbers hold such a pair); `visit` answers where to go on from, or -1 to stop.
+ * True when a visit stopped.
+ */
+export type MarkScan = (text: string, visit: (at: number) => number) => boolean;
+
+// One compiled pattern: fast where regular expressions are compiled (V8).
+export const scanByPattern: MarkScan = (text, visit) => {
+  const pattern = /\d[.eE]/g;
+  for (let match = pattern.exec(text); match; match = pattern.exec(text)) {
+    const from = visit(match.index + 1);
+    if (from < 0) return true;
+    pattern.lastIndex = from - 1;
+  }
+  return false;
+};
+
+// Plain substring searches: Hermes interprets regular expressions, but its indexOf runs at
+// memory speed, so even a search per digit and mark costs less than one pattern.
+export const scanBySearch: MarkScan = (text, visit) => {
+  for (const mark of ['.', 'e', 'E']) {
+    if (text.indexOf(mark) < 0) continue;
+    for (let d = 0; d <= 9; d++) {
+      const pair = String(d) + mark;
+      for (let at = text.indexOf(pair); at >= 0; at = text.indexOf(pair, at)) {
+        at = visit(at + 1);
+        if (at < 0) return true;
+      }
+    }
+  }
+  return false;
+};
+
+const isHermes = typeof (globalThis as { HermesInternal?: unknown }).HermesInternal === 'object';
+const markScan = (): MarkScan => (isHermes ? scanBySearch : scanByPattern);
+
+/**
+ * False when every ".", "e" or "E" after a digit is provably inside a string, so that every
+ * number in the (valid) text is a JSON integer. True when one may belong to a number.
+ */
+export function mayHoldInexactNumber(text: string, scan: MarkScan): boolean {
+  return scan(text, (at) => {
+    // A number's "." is followed by a digit, its exponent by a digit or sign: most marks in
+    // words and addresses fail this first look.
+    const next = text.charCodeAt(at + 1);
+    const mark = text.charCodeAt(at);
+    if (!isDigit(next) && (mark === 0x2e || (next !== 0x2b && next !== 0x2d))) return at + 1;
+    // The run of number characters around the mark; a number token is exactly such a run.
+    let start = at - 1;
+    while (start > 0 && isNumberChar(text.charCodeAt(start - 1))) start--;
+    let before = start - 1;
+    while (before >= 0 && isSpace(text.charCodeAt(before))) before--;
+    // A number stands at the start or after "[", "," or ":"; elsewhere the run is in a string.
+    const b = before < 0 ? -1 : text.charCodeAt(before);
+    let end = at + 1;
+    while (end < text.length && isNumberChar(text.charCodeAt(end))) end++;
+    if (b !== -1 && b !== 0x5b && b !== 0x2c && b !== 0x3a) return end;
+    let after = end;
+    while (after < text.length && isSpace(text.charCodeAt(after))) after++;
+    // ...and ends the text or stands before "]", "}" or ",".
+    const a = after >= text.length ? -1 : text.charCodeAt(after);
+    return a === -1 || a === 0x5d || a === 0x7d || a === 0x2c ? -1 : end;
   });
+}
+
+// --- The exact reader, for texts that do hold other numbers --------------------------------
+
+type JsonObject = Record<string, unknown>;
+interface Frame {
+  container: unknown[] | JsonObject;
+  key: string | null;
+}
+
+const syntaxError = (at: number) => new SyntaxError(`Unexpected JSON at offset ${at}`);
+
+function skipSpace(text: string, at: number): number {
+  while (at < text.length && isSpace(text.charCodeAt(at))) at++;
+  return at;
+}
+
+/** The end (after the closing quote) of the string that opens at `at`. */
+function stringEnd(text: string, at: number): number {
+  let quote = text.indexOf('"', at + 1);
+  for (;;) {
+    if (quote < 0) throw syntaxError(at);
+    let slashes = 0;
+    while (text.charCodeAt(quote - 1 - slashes) === 0x5c) slashes++;
+    if (slashes % 2 === 0) return quote + 1;
+    quote = text.indexOf('"', quote + 1);
+  }
+}
+
+function readString(text: string, at: number): [string, number] {
+  if (text.charCodeAt(at) !== 0x22) throw syntaxError(at);
+  const end = stringEnd(text, at);
+  const raw = text.slice(at, end);
+  return [raw.indexOf('\\') < 0 ? raw.slice(1, -1) : (JSON.parse(raw) as string), end];
+}
+
+function readNumber(text: string, at: number): [number | NonIntegerNumber, number] {
+  let end = at;
+  let integer = true;
+  while (end < text.length && isNumberChar(text.charCodeAt(end))) {
+    const c = text.charCodeAt(end);
+    if (c === 0x2e || c === 0x45 || c === 0x65 || c === 0x2b) integer = false;
+    end++;
+  }
+  const source = text.slice(at, end);
+  const value = Number(source);
+  if (Number.isNaN(value) || source === '-') throw syntaxError(at);
+  return [integer && Number.isSafeInteger(value) ? value : new NonIntegerNumber(source), end];
+}
+
+const LITERALS: [string, unknown][] = [
+  ['true', true],
+  ['false', false],
+  ['null', null],
+];
+
+function put(frame: Frame, value: unknown): void {
+  if (Array.isArray(frame.container)) {
+    frame.container.push(value);
+  } else if (frame.key === '__proto__') {
+    // A member, as JSON.parse makes it, never the prototype.
+    Object.defineProperty(frame.container, frame.key, {
+      value,
+      writable: true,
+      enumerable: true,
+      configurable: true,
+    });
+  } else {
+    frame.container[frame.key!] = value;
+  }
+}
+
+/** A member name and its colon; returns where the value starts. */
+function readKey(text: string, at: number, frame: Frame): number {
+  const [key, end] = readString(text, skipSpace(text, at));
+  const colon = skipSpace(text, end);
+  if (text.charCodeAt(colon) !== 0x3a) throw syntaxError(colon);
+  frame.key = key;
+  return colon + 1;
+}
+
+/** Reads the whole text keeping number sources; iterative, so nesting costs no stack. */
+export function readExactly(text: string): unknown {
+  const frames: Frame[] = [];
+  let at = 0;
+  for (;;) {
+    if (frames.length > MAX_NESTING) throw tooDeep();
+    at = skipSpace(text, at);
+    const c = text.charCodeAt(at);
+    let value: unknown;
+    if (c === 0x5b || c === 0x7b) {
+      const container = c === 0x5b ? [] : {};
+      const close = c === 0x5b ? 0x5d : 0x7d;
+      const inner = skipSpace(text, at + 1);
+      if (text.charCodeAt(inner) !== close) {
+        const frame: Frame = { container, key: null };
+        frames.push(frame);
+        at = c === 0x5b ? inner : readKey(text, inner, frame);
+        continue;
+      }
+      value = container;
+      at = inner + 1;
+    } else if (c === 0x22) {
+      [value, at] = readString(text, at);
+    } else if (c === 0x2d || isDigit(c)) {
+      [value, at] = readNumber(text, at);
+    } else {
+      const literal = LITERALS.find(([word]) => text.startsWith(word, at));
+      if (!literal) throw syntaxError(at);
+      value = literal[1];
+      at += literal[0].length;
+    }
+    // Hand the value to its container, closing every container that ends here.
+    for (;;) {
+      const frame = frames[frames.length - 1];
+      at = skipSpace(text, at);
+      if (!frame) {
+        if (at !== text.length) throw syntaxError(at);
+        return value;
+      }
+      put(frame, value);
+      const d = text.charCodeAt(at);
+      if (d === 0x2c) {
+        at = Array.isArray(frame.container) ? at + 1 : readKey(text, at + 1, frame);
+        break;
+      }
+      if (d !== (Array.isArray(frame.container) ? 0x5d : 0x7d)) throw syntaxError(at);
+      frames.pop();
+      value = frame.container;
+      at++;
+    }
+  }
 }

@@ -1,0 +1,99 @@
+// Times reading both answers next to the engine's own JSON.parse. Plain code with a clock
+// handed in, so that node and a bare Hermes VM run the very same thing.
+import { expectArray, expectMap, type JsonMap } from '../src/models/json_value';
+import { Post } from '../src/models/post';
+import { Project } from '../src/models/project';
+import { RecordTypeError } from '../src/models/json_value';
+import { decodeJson, MAX_NESTING } from '../src/utils/json';
+import { hostileBody, postsAnswer, projectsAnswer } from './answers';
+
+export interface Figure {
+  parse: number;
+  read: number;
+}
+export interface Figures {
+  projects: Figure;
+  posts: Figure;
+  hostile: number;
+  /** The reading rules that hold on this engine, by name; the bench fails if one does not. */
+  rules: Record<string, boolean>;
+}
+
+const readList = <T>(text: string, read: (map: JsonMap) => T): T[] =>
+  expectArray(decodeJson(text), 'the answer').map((item) => read(expectMap(item, 'an element')));
+
+const BATCH_MS = 40;
+const SAMPLES = 9;
+
+/** Median time of one run, from batches long enough for a millisecond clock. */
+function timeSide(now: () => number, runs: number, run: () => unknown): number {
+  const start = now();
+  for (let i = 0; i < runs; i++) run();
+  return (now() - start) / runs;
+}
+
+function compare(now: () => number, text: string, read: (text: string) => unknown): Figure {
+  const parse = () => JSON.parse(text);
+  const reading = () => read(text);
+  reading(); // warm up, and find how many runs fill a batch
+  parse();
+  const once = Math.max(timeSide(now, 1, reading), 0.5);
+  const runs = Math.max(1, Math.ceil(BATCH_MS / once));
+  const parses: number[] = [];
+  const reads: number[] = [];
+  for (let i = 0; i < SAMPLES; i++) {
+    parses.push(timeSide(now, runs, parse));
+    reads.push(timeSide(now, runs, reading));
+  }
+  const median = (xs: number[]) => xs.sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+  return { parse: median(parses), read: median(reads) };
+}
+
+const fails = (text: string, kind: new (...args: never[]) => Error) => {
+  try {
+    readList(text, Project.fromJson);
+    return false;
+  } catch (error) {
+    return error instanceof kind;
+  }
+};
+const nest = (arrays: number, inner: string) => '['.repeat(arrays) + inner + ']'.repeat(arrays);
+const project = (id: string, extra = '0') =>
+  `[{"project_id": ${id}, "template": {"type": "wide"}, "extra": ${extra}}]`;
+
+function rules(): Record<string, boolean> {
+  return {
+    '7 reads': !fails(project('7'), Error),
+    '7.0 fails': fails(project('7.0'), RecordTypeError),
+    '7e0 fails': fails(project('7e0'), RecordTypeError),
+    'nesting at the limit reads': !fails(project('7', nest(MAX_NESTING - 2, '1')), Error),
+    'deeper nesting fails': fails(project('7', nest(MAX_NESTING - 1, '1')), RecordTypeError),
+    'deeper nesting fails with a fraction': fails(
+      project('7', nest(MAX_NESTING - 1, '1.5')),
+      RecordTypeError,
+    ),
+  };
+}
+
+export function measure(now: () => number): Figures {
+  const projects = projectsAnswer(10_000);
+  const posts = postsAnswer(2_000);
+  if (readList(projects, Project.fromJson).length !== 10_000) throw new Error('wrong count');
+  if (readList(posts, Post.fromMap).length !== 2_000) throw new Error('wrong count');
+  const hostile = hostileBody(40_000);
+  const start = now();
+  for (let i = 0; i < 10; i++) {
+    try {
+      decodeJson(hostile);
+      throw new Error('the hostile body was read');
+    } catch (error) {
+      if (!(error instanceof SyntaxError)) throw error;
+    }
+  }
+  return {
+    rules: rules(),
+    hostile: (now() - start) / 10,
+    projects: compare(now, projects, (text) => readList(text, Project.fromJson)),
+    posts: compare(now, posts, (text) => readList(text, Post.fromMap)),
+  };
+}

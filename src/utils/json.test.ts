@@ -1,0 +1,99 @@
+import { NonIntegerNumber, RecordTypeError } from '../models/json_value';
+import {
+  decodeJson,
+  MAX_NESTING,
+  mayHoldInexactNumber,
+  readExactly,
+  scanByPattern,
+  scanBySearch,
+} from './json';
+
+const scans = [
+  ['the pattern scan', scanByPattern],
+  ['the search scan', scanBySearch],
+] as const;
+const nest = (arrays: number, inner = '') => '['.repeat(arrays) + inner + ']'.repeat(arrays);
+const inexact = (text: string) => new NonIntegerNumber(text);
+
+describe.each(scans)('numbers, with %s', (_name, scan) => {
+  it.each<[string, string, unknown]>([
+    ['a fraction in a member', '{"a": "x", "b":7.0}', { a: 'x', b: inexact('7.0') }],
+    ['an exponent in an array', '[1,7e0]', [1, inexact('7e0')]],
+    ['a signed exponent among spaces', '{"a" :\n -1.5E+3 \n}', { a: inexact('-1.5E+3') }],
+    ['a fraction at the top', '0.5', inexact('0.5')],
+    ['a fraction after a string with look-alikes', '["2.0", 2.0]', ['2.0', inexact('2.0')]],
+  ])('finds %s', (_case, text, expected) => {
+    expect(mayHoldInexactNumber(text, scan)).toBe(true);
+    expect(decodeJson(text)).toEqual(expected);
+  });
+
+  it.each<[string, string]>([
+    ['words and addresses', '{"m": "Version 2.0, 1.5x on v3.2.", "u": "https://a.b/10.mp4"}'],
+    ['a look-alike after an escaped quote', '["a \\" 1.5", 2]'],
+    ['exponent-like words', '["3e5 in 1E3ish", "12e"]'],
+    ['literals', '[true, false, null, -12]'],
+  ])('proves no fraction among %s', (_case, text) => {
+    expect(mayHoldInexactNumber(text, scan)).toBe(false);
+  });
+
+  it('takes the exact path when a string looks like a number between separators', () => {
+    const text = '["a, 2.0, b", 3]';
+    expect(mayHoldInexactNumber(text, scan)).toBe(true);
+    expect(decodeJson(text)).toEqual(['a, 2.0, b', 3]);
+  });
+
+  // Each look-alike starts a run that reaches back to the string's start: a scan that walked
+  // the run again for every mark would take hours on these.
+  it.each([
+    ['dots', '1.1'.repeat(200_000)],
+    ['exponents', '1e-1'.repeat(200_000)],
+  ])('stays linear on a long string of %s', (_name, run) => {
+    expect(mayHoldInexactNumber(`["x${run}"]`, scan)).toBe(false);
+  });
+});
+
+describe('the exact reader', () => {
+  // It reads what JSON.parse reads, but keeps the source of every non-integer number.
+  it.each([
+    '{"a": [], "b": {}, "c": [ {"d": null} ], "e": true, "f": false}',
+    '{"esc\\"aped": "\\u00e9\\n\\\\", "\\u005f": "\\/"}',
+    '{"a": 1, "a": 2}',
+    '{"__proto__": {"polluted": 1}}',
+    ' [ -0 , 12 , "" ] ',
+  ])('reads %p as JSON.parse does', (text) => {
+    const read = readExactly(text) as object;
+    expect(read).toEqual(JSON.parse(text));
+    expect(Object.keys(read)).toEqual(Object.keys(JSON.parse(text) as object));
+    expect(({} as { polluted?: number }).polluted).toBeUndefined();
+  });
+
+  it('keeps integers beyond 2^53 apart from numbers', () => {
+    expect(readExactly('[9007199254740993, 1.5]')).toEqual([
+      inexact('9007199254740993'),
+      inexact('1.5'),
+    ]);
+  });
+});
+
+describe('what decodeJson refuses', () => {
+  it('fails fast on an unterminated string of escaped quotes with a look-alike', () => {
+    // Four times the size that once took seconds per body, quadratically.
+    const hostile = '["' + '\\"'.repeat(400_000) + ' 1.5';
+    expect(() => decodeJson(hostile)).toThrow(SyntaxError);
+  });
+
+  it.each<[string, string, number]>([
+    ['an empty array', '', MAX_NESTING + 1],
+    ['an integer', '0', MAX_NESTING],
+    ['a fraction', '0.5', MAX_NESTING],
+  ])(`lets a value sit inside ${MAX_NESTING} arrays and no more: %s`, (_case, inner, arrays) => {
+    expect(() => decodeJson(nest(arrays, inner))).not.toThrow();
+    expect(() => decodeJson(nest(arrays + 1, inner))).toThrow(RecordTypeError);
+  });
+
+  it('refuses deep nesting inside a member that no reader would look at', () => {
+    const text = `{"id": 1, "extra": ${nest(100_000)}}`;
+    expect(() => decodeJson(text)).toThrow(RecordTypeError);
+    expect(() => decodeJson(text.replace('1', '1.5'))).toThrow(RecordTypeError);
+  });
+});
