@@ -103,9 +103,19 @@ export const scanByPattern: MarkScan = (text, visit) => {
 };
 
 // Plain substring searches: Hermes interprets regular expressions, but its indexOf runs at
-// memory speed, so even a search per digit and mark costs less than one pattern.
+// memory speed, so even a search per digit and mark costs less than one pattern. A number's
+// "." has digits on both sides; searching for "." and a digit skips the dots of words.
 export const scanBySearch: MarkScan = (text, visit) => {
-  for (const mark of ['.', 'e', 'E']) {
+  if (text.indexOf('.') >= 0) {
+    for (let d = 0; d <= 9; d++) {
+      const pair = '.' + String(d);
+      for (let at = text.indexOf(pair); at >= 0; at = text.indexOf(pair, at)) {
+        at = at > 0 && isDigit(text.charCodeAt(at - 1)) ? visit(at) : at + 1;
+        if (at < 0) return true;
+      }
+    }
+  }
+  for (const mark of ['e', 'E']) {
     if (text.indexOf(mark) < 0) continue;
     for (let d = 0; d <= 9; d++) {
       const pair = String(d) + mark;
@@ -127,21 +137,26 @@ const markScan = (): MarkScan => (isHermes ? scanBySearch : scanByPattern);
  */
 export function mayHoldInexactNumber(text: string, scan: MarkScan): boolean {
   return scan(text, (at) => {
-    // A number's "." is followed by a digit, its exponent by a digit or sign: most marks in
-    // words and addresses fail this first look.
-    const next = text.charCodeAt(at + 1);
+    // A number's "." is followed by a digit, its exponent by a digit or sign.
     const mark = text.charCodeAt(at);
+    const next = text.charCodeAt(at + 1);
     if (!isDigit(next) && (mark === 0x2e || (next !== 0x2b && next !== 0x2d))) return at + 1;
-    // The run of number characters around the mark; a number token is exactly such a run.
+    // Back to where the number would start: digits, for an exponent maybe "." and digits,
+    // then maybe "-". Each walk stops at the mark or the word before it, so none is repeated.
     let start = at - 1;
-    while (start > 0 && isNumberChar(text.charCodeAt(start - 1))) start--;
+    while (start > 0 && isDigit(text.charCodeAt(start - 1))) start--;
+    if (mark !== 0x2e && start > 1 && text.charCodeAt(start - 1) === 0x2e) {
+      start--;
+      while (start > 0 && isDigit(text.charCodeAt(start - 1))) start--;
+    }
+    if (start > 0 && text.charCodeAt(start - 1) === 0x2d) start--;
     let before = start - 1;
     while (before >= 0 && isSpace(text.charCodeAt(before))) before--;
-    // A number stands at the start or after "[", "," or ":"; elsewhere the run is in a string.
+    // A number stands at the start or after "[", "," or ":"; elsewhere it is in a string.
     const b = before < 0 ? -1 : text.charCodeAt(before);
+    if (b !== -1 && b !== 0x5b && b !== 0x2c && b !== 0x3a) return at + 1;
     let end = at + 1;
     while (end < text.length && isNumberChar(text.charCodeAt(end))) end++;
-    if (b !== -1 && b !== 0x5b && b !== 0x2c && b !== 0x3a) return end;
     let after = end;
     while (after < text.length && isSpace(text.charCodeAt(after))) after++;
     // ...and ends the text or stands before "]", "}" or ",".
