@@ -4,7 +4,8 @@ import { expectArray, expectMap, type JsonMap } from '../src/models/json_value';
 import { Post } from '../src/models/post';
 import { Project } from '../src/models/project';
 import { RecordTypeError } from '../src/models/json_value';
-import { decodeJson, MAX_NESTING } from '../src/utils/json';
+import { MAX_NESTING } from '../src/utils/json';
+import { readJsonText } from '../src/utils/reading_errors';
 import { hostileBody, postsAnswer, projectsAnswer } from './answers';
 
 export interface Figure {
@@ -20,7 +21,9 @@ export interface Figures {
 }
 
 const readList = <T>(text: string, read: (map: JsonMap) => T): T[] =>
-  expectArray(decodeJson(text), 'the answer').map((item) => read(expectMap(item, 'an element')));
+  expectArray(readJsonText(text, 'the answer'), 'the answer').map((item) =>
+    read(expectMap(item, 'an element')),
+  );
 
 const BATCH_MS = 40;
 const SAMPLES = 9;
@@ -84,7 +87,7 @@ export function measure(now: () => number): Figures {
   const start = now();
   for (let i = 0; i < 10; i++) {
     try {
-      decodeJson(hostile);
+      readList(hostile, Post.fromMap);
       throw new Error('the hostile body was read');
     } catch (error) {
       if (!(error instanceof SyntaxError)) throw error;
