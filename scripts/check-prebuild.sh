@@ -10,32 +10,7 @@ trap '[ -n "${KEEP_PREBUILD:-}" ] || rm -rf "$scratch"' EXIT
 ln -s "$root/node_modules" "$scratch/node_modules"
 
 # Placeholders for the Firebase files that a real build environment provides.
-mkdir -p "$scratch/.firebase"
-cat >"$scratch/.firebase/google-services.json" <<'JSON'
-{
-  "project_info": { "project_number": "000000000000", "project_id": "zelka-placeholder", "storage_bucket": "zelka-placeholder.appspot.com" },
-  "client": [{
-    "client_info": { "mobilesdk_app_id": "1:000000000000:android:0000000000000000", "android_client_info": { "package_name": "app.zelka.mobile" } },
-    "oauth_client": [],
-    "api_key": [{ "current_key": "placeholder" }],
-    "services": { "appinvite_service": { "other_platform_oauth_client": [] } }
-  }],
-  "configuration_version": "1"
-}
-JSON
-cat >"$scratch/.firebase/GoogleService-Info.plist" <<'PLIST'
-<?xml version="1.0" encoding="UTF-8"?>
-<!DOCTYPE plist PUBLIC "-//Apple//DTD PLIST 1.0//EN" "http://www.apple.com/DTDs/PropertyList-1.0.dtd">
-<plist version="1.0"><dict>
-  <key>API_KEY</key><string>placeholder</string>
-  <key>GCM_SENDER_ID</key><string>000000000000</string>
-  <key>BUNDLE_ID</key><string>app.zelka.mobile</string>
-  <key>PROJECT_ID</key><string>zelka-placeholder</string>
-  <key>GOOGLE_APP_ID</key><string>1:000000000000:ios:0000000000000000</string>
-</dict></plist>
-PLIST
-export GOOGLE_SERVICES_JSON="$scratch/.firebase/google-services.json"
-export GOOGLE_SERVICE_INFO_PLIST="$scratch/.firebase/GoogleService-Info.plist"
+eval "$(bash "$root/scripts/firebase-placeholders.sh" "$scratch/.firebase")"
 
 (cd "$scratch" && CI=1 npx expo prebuild --no-install >"$scratch/prebuild.log" 2>&1) || {
   cat "$scratch/prebuild.log"
@@ -74,4 +49,13 @@ for rule in '-keep class io.invertase.firebase.** { *; }' '-keep class cl.json.*
 done
 # Firebase is configured before the scene delegate starts React Native.
 grep -q 'FirebaseApp.configure()' "$scratch"/ios/*/AppDelegate.swift || fail "Firebase is not configured"
+# App Store review: the privacy manifest with its required-reason APIs and collected data.
+privacy="$(ls "$scratch"/ios/*/PrivacyInfo.xcprivacy 2>/dev/null | head -1)"
+[ -n "$privacy" ] || fail "no PrivacyInfo.xcprivacy"
+node "$root/scripts/check-privacy-manifest.js" "$privacy" || fail "privacy manifest incomplete"
+# Google Play takes new apps only at target SDK 36 (from 2026) or later.
+grep -qx 'android.targetSdkVersion=36' "$scratch/android/gradle.properties" ||
+  fail "target SDK is not 36"
+grep -q 'targetSdkVersion rootProject.ext.targetSdkVersion' "$scratch/android/app/build.gradle" ||
+  fail "the app does not take the target SDK from the project"
 echo "prebuild: android and ios projects generated"

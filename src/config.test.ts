@@ -1,4 +1,4 @@
-import { checkServiceRootUrl } from './config';
+import { buildRules, checkServiceRootUrl } from './config';
 
 describe('checkServiceRootUrl', () => {
   it.each<[string, string]>([
@@ -26,5 +26,37 @@ describe('checkServiceRootUrl', () => {
     const check = checkServiceRootUrl(raw);
     expect(check.ok).toBe(false);
     expect(!check.ok && check.message).toMatch(message);
+  });
+});
+
+describe('plain http to a private network', () => {
+  const development = buildRules('1', true);
+
+  it.each(['http://10.0.2.2:8787', 'http://192.168.1.20:8787', 'http://172.31.0.5'])(
+    'a development build with the setting accepts %s',
+    (raw) => {
+      expect(checkServiceRootUrl(raw, development)).toEqual({ ok: true, url: raw });
+    },
+  );
+
+  it.each<[string, boolean]>([
+    // A release bundle never takes the exception, whatever it was built with.
+    ['1', false],
+    ['', true],
+    ['true', true],
+  ])('is refused with the setting %p when __DEV__ is %p', (setting, dev) => {
+    const check = checkServiceRootUrl('http://10.0.2.2:8787', buildRules(setting, dev));
+    expect(check.ok).toBe(false);
+  });
+
+  it.each([
+    'http://172.32.0.1',
+    'http://11.0.0.1',
+    'http://10.0.2.256',
+    'http://192.169.0.1',
+    'http://zelka.example.com',
+  ])('still refuses %s, which is not a private-network address', (raw) => {
+    const check = checkServiceRootUrl(raw, development);
+    expect(!check.ok && check.message).toMatch(/must use https/);
   });
 });

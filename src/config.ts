@@ -1,13 +1,27 @@
 // Settings compiled into the bundle. EXPO_PUBLIC_* values are inlined at build time.
 
 const LOOPBACK_HOST = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i;
+// 10/8 (the Android emulator's 10.0.2.2 among them), 172.16/12 and 192.168/16.
+const PRIVATE_NETWORK_HOST =
+  /^(10(?:\.\d{1,3}){3}|172\.(?:1[6-9]|2\d|3[01])(?:\.\d{1,3}){2}|192\.168(?:\.\d{1,3}){2})$/;
 // Scheme, host (name, IPv4 or bracketed IPv6) and an optional port; nothing after it.
 const ROOT_URL = /^(https?):\/\/([a-z0-9.-]+|\[[0-9a-f:.]+\])(?::(\d{1,5}))?$/i;
 
 export type ServiceRootCheck = { ok: true; url: string } | { ok: false; message: string };
 
-/** Checks a service root address: https, scheme and host only; http only for a loopback host. */
-export function checkServiceRootUrl(raw: string | undefined): ServiceRootCheck {
+export type ServiceRootRules = {
+  /** A development build may use plain http to a private-network address too. */
+  allowPrivateNetworkHttp?: boolean;
+};
+
+/**
+ * Checks a service root address: https, scheme and host only; http only for a loopback host,
+ * or, where the rules allow it, a private-network one.
+ */
+export function checkServiceRootUrl(
+  raw: string | undefined,
+  rules: ServiceRootRules = {},
+): ServiceRootCheck {
   const value = raw?.trim() ?? '';
   const example = 'for example https://zelka.example.com';
   if (value === '') {
@@ -24,10 +38,15 @@ export function checkServiceRootUrl(raw: string | undefined): ServiceRootCheck {
   if (port !== undefined && (Number(port) < 1 || Number(port) > 65535)) {
     return { ok: false, message: `EXPO_PUBLIC_SERVICE_ROOT_URL has an invalid port: "${value}".` };
   }
-  if (scheme.toLowerCase() === 'http' && !LOOPBACK_HOST.test(host)) {
+  const plainHttpAllowed =
+    LOOPBACK_HOST.test(host) || (!!rules.allowPrivateNetworkHttp && isPrivateNetworkHost(host));
+  if (scheme.toLowerCase() === 'http' && !plainHttpAllowed) {
+    const allowed = rules.allowPrivateNetworkHttp
+      ? 'localhost, 127.x.x.x, [::1], 10.x.x.x, 172.16-31.x.x or 192.168.x.x'
+      : 'localhost, 127.x.x.x or [::1]';
     return {
       ok: false,
-      message: `EXPO_PUBLIC_SERVICE_ROOT_URL must use https; plain http is only allowed for localhost, 127.x.x.x or [::1]. Got "${value}".`,
+      message: `EXPO_PUBLIC_SERVICE_ROOT_URL must use https; plain http is only allowed for ${allowed}. Got "${value}".`,
     };
   }
   return {
@@ -36,7 +55,26 @@ export function checkServiceRootUrl(raw: string | undefined): ServiceRootCheck {
   };
 }
 
-const rootCheck = checkServiceRootUrl(process.env.EXPO_PUBLIC_SERVICE_ROOT_URL);
+function isPrivateNetworkHost(host: string): boolean {
+  return PRIVATE_NETWORK_HOST.test(host) && host.split('.').every((part) => Number(part) <= 255);
+}
+
+/**
+ * The rules this build checks its address by: plain http to a phone's or an emulator's network
+ * only when asked for at build time, and never in a release bundle, where __DEV__ is false.
+ * (Read from the global object: tools that load this file outside a bundle have no __DEV__.)
+ */
+export function buildRules(
+  setting: string | undefined,
+  developmentBuild: boolean = (globalThis as { __DEV__?: boolean }).__DEV__ === true,
+): ServiceRootRules {
+  return { allowPrivateNetworkHttp: developmentBuild && setting?.trim() === '1' };
+}
+
+const rootCheck = checkServiceRootUrl(
+  process.env.EXPO_PUBLIC_SERVICE_ROOT_URL,
+  buildRules(process.env.EXPO_PUBLIC_DEV_LOCAL_NETWORK),
+);
 
 /** Why the app cannot start, or null when the settings are sound. */
 export const configError: string | null = rootCheck.ok ? null : rootCheck.message;
