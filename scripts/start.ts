@@ -33,12 +33,35 @@ async function main() {
       BROWSER: 'none',
     },
   });
+  // Expo clears the terminal and prints its own lines once its server is up; the banner follows.
+  void untilServing(webPort).then((up) => {
+    if (up) console.log(banner);
+  });
   const stop = () => expo.kill('SIGINT');
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
   expo.on('exit', (code) => {
     void service.close().then(() => process.exit(code ?? 0));
   });
+}
+
+/** Waits for the dev server's status page, and a moment more for Expo's lines to print. */
+async function untilServing(port: number): Promise<boolean> {
+  for (let tries = 0; tries < 300; tries++) {
+    try {
+      const answer = await fetch(`http://127.0.0.1:${port}/status`, {
+        signal: AbortSignal.timeout(1000),
+      });
+      if (answer.ok) {
+        await new Promise((resolve) => setTimeout(resolve, 1500));
+        return true;
+      }
+    } catch {
+      // Not listening yet.
+    }
+    await new Promise((resolve) => setTimeout(resolve, 500));
+  }
+  return false;
 }
 
 main().catch((error: unknown) => {

@@ -11,6 +11,7 @@ import { MD2LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { colors, configError, fonts } from './config';
+import { chooseAnimationDriver } from './platform/animation';
 import { AppStatusBar } from './platform/status_bar';
 import { NavigationServiceProvider } from './providers/navigation_service_provider';
 import { PushProvider } from './providers/push_provider';
@@ -21,6 +22,7 @@ import { ProjectPage } from './ui/project_page';
 import type { RootParamList } from './ui/routes';
 import { LoaderWidget } from './ui/widgets/Loader';
 import { MessageDialog } from './ui/widgets/MessageDialog';
+import { ScreenLayout } from './ui/widgets/modal';
 
 const Stack = createNativeStackNavigator<RootParamList>();
 
@@ -53,7 +55,13 @@ export function RootStack() {
       theme={navigationTheme}
       documentTitle={{ formatter: () => 'Zelka' }}
     >
-      <Stack.Navigator initialRouteName="Login" screenOptions={{ headerShown: false }}>
+      <Stack.Navigator
+        initialRouteName="Login"
+        screenOptions={{ headerShown: false }}
+        screenLayout={({ route, children }) => (
+          <ScreenLayout routeKey={route.key}>{children}</ScreenLayout>
+        )}
+      >
         <Stack.Screen name="Login" component={LoginPage} />
         <Stack.Screen name="Home" component={HomePage} />
         <Stack.Screen name="Project" component={ProjectPage} />
@@ -99,6 +107,7 @@ function ConfigErrorScreen({ message }: { message: string }) {
 
 export function main(): void {
   if (configError !== null) console.error(configError);
+  chooseAnimationDriver();
   PushProvider.startNotificationSelection();
   registerRootComponent(MyApp);
 }

@@ -1,5 +1,5 @@
 import { useVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
-import { useEffect, type ComponentProps } from 'react';
+import { useEffect, useRef, type ComponentProps } from 'react';
 import { Platform, type ViewStyle } from 'react-native';
 
 export type { VideoPlayer };
@@ -37,12 +37,25 @@ type SurfaceProps = {
   style: ViewStyle;
   /** Called when the customer leaves the full-screen view. */
   onFullscreenExit: () => void;
+  /** The video's name for screen readers. */
+  label: string;
 };
 
 /** The player's picture with its standard controls (play and pause, position, full screen). */
-export function VideoSurface({ player, style, onFullscreenExit }: SurfaceProps) {
+export function VideoSurface({ player, style, onFullscreenExit, label }: SurfaceProps) {
+  const view = useRef<unknown>(null);
+  // The browser's <video> element takes no name from the view's props: it gets one here.
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const element = (view.current as { nativeRef?: { current: HTMLElement | null } } | null)
+      ?.nativeRef?.current;
+    element?.setAttribute('aria-label', label);
+  }, [label]);
   return (
     <VideoView
+      ref={(instance: unknown) => {
+        view.current = instance;
+      }}
       // The web build types its player apart; both are the same player at run time.
       player={player as ComponentProps<typeof VideoView>['player']}
       style={style}
@@ -50,7 +63,7 @@ export function VideoSurface({ player, style, onFullscreenExit }: SurfaceProps) 
       contentFit="contain"
       fullscreenOptions={{ enable: true }}
       onFullscreenExit={onFullscreenExit}
-      accessibilityLabel="Video"
+      accessibilityLabel={label}
     />
   );
 }

@@ -5,6 +5,7 @@ import {
   type NavigationContainerRefWithCurrent,
 } from '@react-navigation/native';
 
+import { followBrowserHistory } from '../platform/browser_history';
 import type { PageRoute, RootParamList, RouteName } from '../ui/routes';
 
 /** Owns the key of the app's one navigation stack, so code without a screen can navigate. */
@@ -17,11 +18,15 @@ export class NavigationServiceProvider {
   private markReady!: () => void;
   private readonly readyPromise = new Promise<void>((resolve) => (this.markReady = resolve));
 
+  private stopHistory: (() => void) | undefined;
+
   private constructor() {}
 
   /** Called by the root once the navigation stack exists. */
   onReady(): void {
     this.markReady();
+    this.stopHistory?.();
+    this.stopHistory = followBrowserHistory(this.navigatorKey);
   }
 
   /** Completes once the navigation stack exists. */

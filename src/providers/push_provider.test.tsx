@@ -364,7 +364,8 @@ describe('notifications and the notice', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     await waitFor(() => expect(routeNames()).toEqual(['Home', 'MessageDialog']));
     expect(screen.getByText('Doors open')).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('button', { name: 'Close dialog' }));
+    // A tap outside: the scrim is no element for a screen reader, which keeps to the dialog.
+    fireEvent.press(screen.getByLabelText('Close dialog', { includeHiddenElements: true }));
     await waitFor(() => expect(routeNames()).toEqual(['Home']));
   });
 

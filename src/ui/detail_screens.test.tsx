@@ -303,7 +303,8 @@ describe('message dialog and overlay', () => {
   it('starts the action and closes on its button; a tap outside closes without it', async () => {
     const action = jest.fn();
     act(() => UiUtilities.showMessageDialog('T', 'M', 'Go', action));
-    fireEvent.press(await screen.findByRole('button', { name: 'Close dialog' }));
+    // A tap outside: the scrim is no element for a screen reader, which keeps to the dialog.
+    fireEvent.press(await screen.findByLabelText('Close dialog', { includeHiddenElements: true }));
     await waitFor(() => expect(routeNames()).toEqual(['Login']));
     expect(action).not.toHaveBeenCalled();
 

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useMemo, useState, type ReactElement } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactElement, type Ref } from 'react';
 import {
   Animated,
   BackHandler,
@@ -10,24 +10,30 @@ import {
   StyleSheet,
   Text,
   View,
+  type HostInstance,
 } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { appBarButton, colors } from '../config';
+import { moveFocusTo } from '../platform/focus';
 import { DeviceInfoProvider } from '../providers/device_info_provider';
 import { PushProvider } from '../providers/push_provider';
 import { StorageProvider } from '../providers/storage_provider';
 import { PostList } from './post_list_page';
 import type { RootParamList } from './routes';
 import { AppDrawer } from './widgets/AppDrawer';
+import { RefreshOfferContext } from './widgets/list_pieces';
+import { HiddenBehindModal, modalProps } from './widgets/modal';
 import { ProjectList } from './widgets/ProjectList';
+import { appBarTouchTarget } from './widgets/touch';
 
 type Props = NativeStackScreenProps<RootParamList, 'Home'>;
 
 const DRAWER_WIDTH = 304;
 const EDGE_WIDTH = 20;
 const useNativeDriver = Platform.OS !== 'web';
+const isWeb = Platform.OS === 'web';
 
 const tabs: readonly { label: string; icon: 'videocam' | 'notifications' }[] = [
   { label: 'Projects', icon: 'videocam' },
@@ -42,7 +48,15 @@ export function HomePage({ navigation, route }: Props) {
     () => [<ProjectList key="projects" />, <PostList key="posts" />],
     [],
   );
-  const drawer = useDrawer();
+  const menuButton = useRef<HostInstance>(null);
+  // A screen reader goes back to the menu button when the drawer closes (a browser's focus
+  // goes back by itself).
+  const drawer = useDrawer(() => {
+    if (!isWeb) moveFocusTo(menuButton.current);
+  });
+  // The shown list's reload, while its pull-to-refresh works; a button in a browser.
+  const [refresh, setRefresh] = useState<(() => void) | null>(null);
+  const offerRefresh = useMemo(() => (next: (() => void) | null) => setRefresh(() => next), []);
 
   useEffect(() => {
     PushProvider.init(route.params.justSignedIn);
@@ -70,38 +84,57 @@ export function HomePage({ navigation, route }: Props) {
 
   return (
     <View style={styles.page} {...drawer.edgeHandlers}>
-      <Appbar.Header style={styles.appBar}>
-        <Appbar.Action
-          icon={({ size, color }) => <MaterialIcons name="menu" size={size} color={color} />}
-          color="white"
-          onPress={drawer.open}
-          accessibilityLabel="Open navigation menu"
-          style={appBarButton}
-        />
-        <Appbar.Content title="Zelka" color="white" />
-      </Appbar.Header>
-      {_buildBody()}
-      <SafeAreaView edges={['bottom']} style={styles.bottomBar} accessibilityRole="tablist">
-        {tabs.map((tab, index) => {
-          const selected = index === currentIndex;
-          const tint = selected ? colors.primary : 'rgba(0, 0, 0, 0.54)';
-          return (
-            <Pressable
-              key={tab.label}
-              style={styles.tab}
-              onPress={() => onTabTapped(index)}
-              accessibilityRole="tab"
-              accessibilityLabel={tab.label}
-              aria-selected={selected}
-            >
-              <MaterialIcons name={tab.icon} size={24} color={tint} />
-              <Text style={[styles.tabLabel, selected && styles.tabLabelSelected, { color: tint }]}>
-                {tab.label}
-              </Text>
-            </Pressable>
-          );
-        })}
-      </SafeAreaView>
+      <HiddenBehindModal hidden={drawer.isOpen} style={styles.page}>
+        <Appbar.Header style={styles.appBar}>
+          <Appbar.Action
+            // Paper types its ref as the View component; at run time it is the host view.
+            ref={menuButton as unknown as Ref<View>}
+            icon={({ size, color }) => (
+              <MaterialIcons name="menu" size={size} color={color} aria-hidden />
+            )}
+            color="white"
+            onPress={drawer.open}
+            accessibilityLabel="Open navigation menu"
+            style={[appBarButton, appBarTouchTarget]}
+          />
+          <Appbar.Content title="Zelka" color="white" />
+          {isWeb && refresh && (
+            <Appbar.Action
+              icon={({ size, color }) => (
+                <MaterialIcons name="refresh" size={size} color={color} aria-hidden />
+              )}
+              color="white"
+              onPress={refresh}
+              accessibilityLabel="Refresh"
+              style={[appBarButton, appBarTouchTarget]}
+            />
+          )}
+        </Appbar.Header>
+        <RefreshOfferContext value={offerRefresh}>{_buildBody()}</RefreshOfferContext>
+        <SafeAreaView edges={['bottom']} style={styles.bottomBar} accessibilityRole="tablist">
+          {tabs.map((tab, index) => {
+            const selected = index === currentIndex;
+            const tint = selected ? colors.primary : 'rgba(0, 0, 0, 0.54)';
+            return (
+              <Pressable
+                key={tab.label}
+                style={styles.tab}
+                onPress={() => onTabTapped(index)}
+                accessibilityRole="tab"
+                accessibilityLabel={tab.label}
+                aria-selected={selected}
+              >
+                <MaterialIcons name={tab.icon} size={24} color={tint} aria-hidden />
+                <Text
+                  style={[styles.tabLabel, selected && styles.tabLabelSelected, { color: tint }]}
+                >
+                  {tab.label}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </SafeAreaView>
+      </HiddenBehindModal>
       {drawer.isOpen && (
         <View style={StyleSheet.absoluteFill}>
           <Animated.View style={[styles.scrim, { opacity: drawer.progress }]}>
@@ -113,6 +146,9 @@ export function HomePage({ navigation, route }: Props) {
             />
           </Animated.View>
           <Animated.View
+            role="dialog"
+            aria-label="Navigation menu"
+            {...modalProps}
             style={[
               styles.drawer,
               {
@@ -140,7 +176,7 @@ export function HomePage({ navigation, route }: Props) {
 }
 
 /** A side drawer: the menu button or a swipe from the left edge opens it. */
-function useDrawer() {
+function useDrawer(onClosed: () => void) {
   const [isOpen, setOpen] = useState(false);
   const [isClosing, setClosing] = useState(false);
   const [progress] = useState(() => new Animated.Value(0));
@@ -156,7 +192,9 @@ function useDrawer() {
       Animated.timing(progress, { toValue: 0, duration: 180, useNativeDriver }).start(
         ({ finished }) => {
           // An opening during the slide stops it; the drawer then stays.
-          if (finished) setOpen(false);
+          if (!finished) return;
+          setOpen(false);
+          onClosed();
         },
       );
     };
@@ -169,6 +207,8 @@ function useDrawer() {
       },
     });
     return { open, close, edgeHandlers: edge.panHandlers };
+    // Set up once: the close callback only moves the focus.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [progress]);
 
   // The system back action closes an open drawer first.

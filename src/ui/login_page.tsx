@@ -4,6 +4,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
 import {
   Image,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -21,8 +22,19 @@ import { StorageProvider } from '../providers/storage_provider';
 import { describeError } from '../utils/reading_errors';
 import type { RootParamList } from './routes';
 import { useSnackBar } from './widgets/SnackBar';
+import { minTouchSize, touchTarget } from './widgets/touch';
 
 const MIN_COLUMN_HEIGHT = 775;
+
+// A browser's e-mail input trims what was typed, so the web takes a text input that only asks
+// for the e-mail keyboard; the phones' e-mail keyboard sends the text as it is.
+const emailKeyboard =
+  Platform.OS === 'web'
+    ? {
+        ref: (node: unknown) =>
+          (node as HTMLInputElement | null)?.setAttribute('inputmode', 'email'),
+      }
+    : { keyboardType: 'email-address' as const };
 
 type Props = NativeStackScreenProps<RootParamList, 'Login'>;
 
@@ -88,7 +100,7 @@ export function LoginPage({ navigation }: Props) {
     <View style={styles.form}>
       <View style={styles.card}>
         <View style={styles.field}>
-          <FontAwesome name="envelope" size={20} color="black" style={styles.icon} />
+          <FontAwesome name="envelope" size={20} color="black" style={styles.icon} aria-hidden />
           <TextInput
             style={styles.input}
             value={email}
@@ -96,7 +108,7 @@ export function LoginPage({ navigation }: Props) {
             placeholder="Email Address"
             accessibilityLabel="Email Address"
             placeholderTextColor="#757575"
-            keyboardType="email-address"
+            {...emailKeyboard}
             autoCapitalize="none"
             autoCorrect={false}
             autoComplete="email"
@@ -105,7 +117,7 @@ export function LoginPage({ navigation }: Props) {
         </View>
         <View style={styles.separator} />
         <View style={styles.field}>
-          <FontAwesome name="lock" size={22} color="black" style={styles.icon} />
+          <FontAwesome name="lock" size={22} color="black" style={styles.icon} aria-hidden />
           <TextInput
             style={styles.input}
             value={password}
@@ -118,14 +130,22 @@ export function LoginPage({ navigation }: Props) {
             autoCorrect={false}
             autoComplete="password"
             textContentType="password"
+            // Enter (or the keyboard's Go key) signs in, as LOGIN does.
+            returnKeyType="go"
+            onSubmitEditing={() => void _login()}
           />
           <Pressable
             onPress={_toggleLogin}
             accessibilityRole="button"
             accessibilityLabel="Toggle password visibility"
-            hitSlop={12}
+            style={styles.eye}
           >
-            <FontAwesome name={passwordHidden ? 'eye' : 'eye-slash'} size={15} color="black" />
+            <FontAwesome
+              name={passwordHidden ? 'eye' : 'eye-slash'}
+              size={15}
+              color="black"
+              aria-hidden
+            />
           </Pressable>
         </View>
       </View>
@@ -190,8 +210,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 25,
-    paddingTop: 20,
-    paddingBottom: 20,
+    // The field keeps its height now that the input and eye are full touch targets.
+    paddingVertical: 20 - (minTouchSize - 27) / 2,
   },
   icon: { width: 26, marginRight: 14, textAlign: 'center' },
   input: {
@@ -200,9 +220,12 @@ const styles = StyleSheet.create({
     fontSize: 16,
     color: 'black',
     paddingVertical: 4,
+    minHeight: minTouchSize,
     // The card is the field's frame; a browser's focus ring would draw a second one.
     outlineWidth: 0,
   },
+  // The eye stays where it was drawn; its touch area reaches into the field's padding.
+  eye: { ...touchTarget, marginHorizontal: -(minTouchSize - 15) / 2 },
   separator: { height: 1, width: 250, marginLeft: 25, backgroundColor: '#BDBDBD' },
   buttonShadow: {
     marginTop: -25,

@@ -50,7 +50,11 @@ describe('PostList', () => {
       ]),
     );
     const cards = await screen.findAllByRole('button', { name: /Message/ });
-    expect(cards).toHaveLength(2);
+    // A screen reader hears the account, the time and the message.
+    expect(cards.map((card) => card.props.accessibilityLabel)).toEqual([
+      'Zelka Shop, 1 hours ago, Message 1',
+      'Other, 2 hours ago, Message 2',
+    ]);
     expect(within(cards[0]!).getByText('@Zelka Shop')).toBeOnTheScreen();
     expect(within(cards[0]!).getByText('1 hours ago')).toBeOnTheScreen();
     expect(within(cards[1]!).getByText('@Other')).toBeOnTheScreen();

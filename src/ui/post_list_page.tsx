@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect } from 'react';
+import { useCallback, useEffect } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { fonts, serviceRootUrl } from '../config';
@@ -9,12 +9,23 @@ import type { Post } from '../models/post';
 import { ApiProvider } from '../providers/api_provider';
 import { EventBusProvider } from '../providers/event_bus_provider';
 import type { RootParamList } from './routes';
-import { LoadingView, NetworkImage, TappableCard, useListLoad } from './widgets/list_pieces';
+import {
+  LoadingView,
+  NetworkImage,
+  TappableCard,
+  useListLoad,
+  useOfferRefresh,
+} from './widgets/list_pieces';
 
 /** Service root + /images/<platform word>.png; none without a platform word. */
 export function platformImageUrl(post: Post): string | null {
   const type = post.account.type;
   return type === null ? null : serviceRootUrl + '/images/' + type + '.png';
+}
+
+/** What a screen reader says for a card: the account, the time and the message. */
+export function postCardLabel(post: Post): string {
+  return [post.account.name, post.since, post.message].filter(Boolean).join(', ');
 }
 
 const EMPTY_TEXT = "Oops\nYou haven't posted any instagram or tiktok videos through Zelka";
@@ -24,6 +35,9 @@ const ERROR_TEXT = 'Oops... We ran into an error.\nPlease check your internet co
 export function PostList() {
   const { loadState, items: posts, _refresh } = useListLoad(ApiProvider.getPosts, 'Posts');
   const navigation = useNavigation<NativeStackNavigationProp<RootParamList>>();
+  // Only a loaded list can be pulled; the message view cannot, so it offers nothing either.
+  const refresh = useCallback(() => void _refresh(), [_refresh]);
+  useOfferRefresh(loadState === 'loaded' ? refresh : null);
 
   // A pushed post reloads the whole list; the post it carries is not inserted.
   useEffect(
@@ -36,7 +50,7 @@ export function PostList() {
   };
 
   const _buildPostItem = ({ item }: { item: Post }) => (
-    <TappableCard onPress={() => void _onCardTap(item)}>
+    <TappableCard onPress={() => void _onCardTap(item)} label={postCardLabel(item)}>
       <View style={styles.row}>
         <PostImage post={item} />
         <PostContent post={item} />

@@ -111,7 +111,7 @@ export function PostPage({ route }: Props) {
       <DetailAppBar title={title} />
       <DetailCard>
         {_buildMessage()}
-        <VideoArea player={player} aspectRatio={1.0} />
+        <VideoArea player={player} aspectRatio={1.0} title={title} />
         {_buildShareOnPlatform()}
         {_buildShareButton()}
         {_buildSaveButton()}

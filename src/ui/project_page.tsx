@@ -65,7 +65,11 @@ export function ProjectPage({ route }: Props) {
     <View style={styles.page}>
       <DetailAppBar title={project.name ?? ''} />
       <DetailCard>
-        <VideoArea player={player} aspectRatio={getAspectRatio(project)} />
+        <VideoArea
+          player={player}
+          aspectRatio={getAspectRatio(project)}
+          title={project.name ?? ''}
+        />
         {_buildShareButton()}
         {_buildSaveButton()}
       </DetailCard>

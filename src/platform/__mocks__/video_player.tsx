@@ -17,10 +17,12 @@ export function useAutoplayVideo(url: string | null, loop: boolean): VideoPlayer
 
 export function VideoSurface({
   style,
+  label,
 }: {
   player: VideoPlayer;
   style: ViewStyle;
   onFullscreenExit: () => void;
+  label: string;
 }) {
-  return <View testID="video" style={style} />;
+  return <View testID="video" style={style} accessibilityLabel={label} />;
 }

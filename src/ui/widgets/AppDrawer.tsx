@@ -1,9 +1,10 @@
-import { useEffect, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState, type Ref } from 'react';
+import { Image, Pressable, StyleSheet, Text, View, type HostInstance } from 'react-native';
 
 import { colors, fonts } from '../../config';
 import type { User } from '../../models/user';
 import { StorageProvider } from '../../providers/storage_provider';
+import { useModalFocus } from './modal';
 
 type Props = {
   /** The drawer is on its way out: a read still running is dropped. */
@@ -17,6 +18,9 @@ type Props = {
 /** The drawer's content; made anew at each opening, so it reads the stored user each time. */
 export function AppDrawer({ closing, onHome, onLogout }: Props) {
   const [user, setUser] = useState<User | null>(null);
+  // The drawer is modal: the focus starts on its first entry, and Escape closes it like "Home".
+  const firstEntry = useRef<HostInstance>(null);
+  useModalFocus(firstEntry, onHome);
 
   // Reads at each opening, and again if it is opened while still closing.
   useEffect(() => {
@@ -50,15 +54,18 @@ export function AppDrawer({ closing, onHome, onLogout }: Props) {
   return (
     <View style={styles.drawer}>
       {_buildHeader()}
-      <DrawerEntry title="Home" onPress={onHome} />
+      <DrawerEntry title="Home" onPress={onHome} ref={firstEntry} />
       <DrawerEntry title="Logout" onPress={onLogout} />
     </View>
   );
 }
 
-function DrawerEntry({ title, onPress }: { title: string; onPress: () => void }) {
+type EntryProps = { title: string; onPress: () => void; ref?: Ref<HostInstance> };
+
+function DrawerEntry({ title, onPress, ref }: EntryProps) {
   return (
     <Pressable
+      ref={ref}
       onPress={onPress}
       accessibilityRole="menuitem"
       style={({ pressed }) => [styles.entry, pressed && styles.entryPressed]}

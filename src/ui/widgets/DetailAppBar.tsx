@@ -1,19 +1,27 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
+import { Platform, StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
-import { StyleSheet } from 'react-native';
 
 import { appBarButton, colors } from '../../config';
+import { appBarTouchTarget } from './touch';
+
+// Each platform's own back arrow, kept out of the button's name.
+const backIcon = Platform.OS === 'ios' ? 'arrow-back-ios-new' : 'arrow-back';
 
 /** The detail screens' app bar: a back button and the title. */
 export function DetailAppBar({ title }: { title: string }) {
   const navigation = useNavigation();
   return (
     <Appbar.Header style={styles.bar}>
-      <Appbar.BackAction
+      <Appbar.Action
+        icon={({ size, color }) => (
+          <MaterialIcons name={backIcon} size={size} color={color} aria-hidden />
+        )}
         color="white"
         onPress={() => navigation.goBack()}
         accessibilityLabel="Back"
-        style={appBarButton}
+        style={[appBarButton, appBarTouchTarget]}
       />
       <Appbar.Content title={title} color="white" />
     </Appbar.Header>

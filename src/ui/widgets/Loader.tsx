@@ -1,15 +1,19 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View, type HostInstance } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { FileUploadProgressEvent } from '../../events/FileUploadProgressEvent';
 import { EventBusProvider } from '../../providers/event_bus_provider';
+import { modalProps, useModalFocus } from './modal';
 
 /** The progress overlay of a download: a spinner and the percentage so far. */
 export function LoaderWidget() {
   const [progress, setProgress] = useState(0);
   const navigation = useNavigation();
+  const box = useRef<HostInstance>(null);
+  // Modal like a dialog, but Escape does not close it either.
+  useModalFocus(box, null);
 
   // Subscribed from the overlay's creation; its subscription ends when the overlay goes.
   useEffect(
@@ -33,9 +37,12 @@ export function LoaderWidget() {
   return (
     <View style={styles.scrim}>
       <View
+        ref={box}
         style={styles.box}
         accessibilityRole="progressbar"
         accessibilityLabel="Downloading video"
+        tabIndex={-1}
+        {...modalProps}
       >
         <ActivityIndicator size={36} style={styles.spinner} />
         <Text style={styles.text}>{'Downloading video ' + String(progress) + '%'}</Text>

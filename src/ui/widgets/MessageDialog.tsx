@@ -1,9 +1,12 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useRef } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View, type HostInstance } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { UiUtilities } from '../../utils/ui_utilities';
 import type { RootParamList } from '../routes';
+import { modalProps, useModalFocus } from './modal';
+import { minTouchSize } from './touch';
 
 type Props = NativeStackScreenProps<RootParamList, 'MessageDialog'>;
 
@@ -12,6 +15,10 @@ export function MessageDialog({ navigation, route }: Props) {
   const { title, message, buttonText, actionId, keepOpen } = route.params;
 
   const close = () => navigation.goBack();
+  // A screen reader starts at the title; the keyboard at the one button. Escape is a tap outside.
+  const focusTarget = useRef<HostInstance>(null);
+  useModalFocus(focusTarget, close);
+
   const onButton = () => {
     const action = UiUtilities.dialogAction(actionId);
     if (action) {
@@ -33,22 +40,32 @@ export function MessageDialog({ navigation, route }: Props) {
       />
       {Platform.OS === 'android' ? (
         // Drawn in the route, not in a portal, so a screen pushed over it covers it.
-        <View style={styles.android} accessibilityRole="alert">
-          <Text style={styles.androidTitle}>{title}</Text>
+        <View style={styles.android} role="alertdialog" aria-label={title} {...modalProps}>
+          <Text ref={focusTarget} style={styles.androidTitle}>
+            {title}
+          </Text>
           <Text style={styles.androidMessage}>{message}</Text>
           <View style={styles.androidActions}>
-            <Button onPress={onButton} accessibilityLabel={buttonText} uppercase={false}>
+            <Button
+              onPress={onButton}
+              accessibilityLabel={buttonText}
+              uppercase={false}
+              contentStyle={styles.androidButton}
+            >
               {buttonText}
             </Button>
           </View>
         </View>
       ) : (
-        <View style={styles.ios} accessibilityRole="alert">
+        <View style={styles.ios} role="alertdialog" aria-label={title} {...modalProps}>
           <View style={styles.iosBody}>
-            <Text style={styles.iosTitle}>{title}</Text>
+            <Text ref={Platform.OS === 'web' ? undefined : focusTarget} style={styles.iosTitle}>
+              {title}
+            </Text>
             <Text style={styles.iosMessage}>{message}</Text>
           </View>
           <Pressable
+            ref={Platform.OS === 'web' ? focusTarget : undefined}
             onPress={onButton}
             accessibilityRole="button"
             accessibilityLabel={buttonText}
@@ -91,6 +108,7 @@ const styles = StyleSheet.create({
     marginBottom: 24,
   },
   androidActions: { flexDirection: 'row', justifyContent: 'flex-end', padding: 8 },
+  androidButton: { minHeight: minTouchSize, minWidth: minTouchSize },
   ios: {
     width: 270,
     borderRadius: 14,

@@ -51,8 +51,12 @@ describe('ProjectList', () => {
     await act(async () =>
       answer.resolve(json([projectJson(1), projectJson(2, { status: 5, since: 'Created today' })])),
     );
-    const cards = screen.getAllByRole('button', { name: /^Project \d$/ });
-    expect(cards.map((card) => card.props.accessibilityLabel)).toEqual(['Project 1', 'Project 2']);
+    // A screen reader hears each card's name, date and status; an unknown status adds nothing.
+    const cards = screen.getAllByRole('button', { name: /^Project \d/ });
+    expect(cards.map((card) => card.props.accessibilityLabel)).toEqual([
+      'Project 1, 1 days ago, Complete',
+      'Project 2, Created today',
+    ]);
     expect(within(cards[0]!).getByText('Complete')).toBeOnTheScreen();
     // Status 5 has no label: the card shows its name and date only.
     expect(within(cards[1]!).getByText('Created today')).toBeOnTheScreen();

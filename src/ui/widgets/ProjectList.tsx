@@ -1,4 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
+import { useCallback } from 'react';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import {
   FlatList,
@@ -14,7 +15,13 @@ import { fonts, serviceRootUrl } from '../../config';
 import type { Project } from '../../models/project';
 import { ApiProvider } from '../../providers/api_provider';
 import type { RootParamList } from '../routes';
-import { LoadingView, NetworkImage, TappableCard, useListLoad } from './list_pieces';
+import {
+  LoadingView,
+  NetworkImage,
+  TappableCard,
+  useListLoad,
+  useOfferRefresh,
+} from './list_pieces';
 
 const statusLabels: Readonly<Record<number, string>> = {
   0: 'Draft',
@@ -35,6 +42,11 @@ export function thumbnailUrl(project: Project): string | null {
   return id === null ? null : serviceRootUrl + '/templateassets/' + String(id) + '/template.jpg';
 }
 
+/** What a screen reader says for a card: name, date and status, as the card shows them. */
+export function projectCardLabel(project: Project): string {
+  return [project.name, project.since, statusLabel(project.status)].filter(Boolean).join(', ');
+}
+
 const EMPTY_TEXT =
   "Oops... This place is empty because you haven't created any videos yet.\nCreate one on the Zelka website";
 const ERROR_TEXT = 'Oops... We ran into an error.\nPlease check your internet connection';
@@ -44,13 +56,15 @@ export function ProjectList() {
   const { loadState, items: projects, _refresh } = useListLoad(ApiProvider.getProjects, 'Projects');
   const navigation = useNavigation<NativeStackNavigationProp<RootParamList>>();
   const { height } = useWindowDimensions();
+  const refresh = useCallback(() => void _refresh(), [_refresh]);
+  useOfferRefresh(loadState === 'loading' ? null : refresh);
 
   const _onCardTap = async (project: Project) => {
     navigation.push('Project', { project });
   };
 
   const _buildProjectItem = ({ item }: { item: Project }) => (
-    <TappableCard onPress={() => void _onCardTap(item)} label={item.name ?? undefined}>
+    <TappableCard onPress={() => void _onCardTap(item)} label={projectCardLabel(item)}>
       <View style={styles.row}>
         <ProjectImage project={item} />
         <ProjectContent project={item} />

@@ -32,7 +32,7 @@ export function ActionButton({ label, icon, action, labelSize = 20 }: Props) {
         end={{ x: 1, y: 1 }}
         style={styles.button}
       >
-        <MaterialIcons name={icon} size={24} color="white" style={styles.icon} />
+        <MaterialIcons name={icon} size={24} color="white" style={styles.icon} aria-hidden />
         <Text style={[styles.label, { fontSize: labelSize }]}>{label}</Text>
       </LinearGradient>
     </Pressable>

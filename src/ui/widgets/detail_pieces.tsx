@@ -92,8 +92,10 @@ export function showLoading(player: VideoPlayer): void {
   void NavigationServiceProvider.getInstance().push({ name: 'Loader' });
 }
 
-/** The player, as large as the space left allows at its aspect ratio. */
-export function VideoArea({ player, aspectRatio }: { player: VideoPlayer; aspectRatio: number }) {
+type VideoAreaProps = { player: VideoPlayer; aspectRatio: number; title: string };
+
+/** The player, as large as the space left allows at its aspect ratio, named after its screen. */
+export function VideoArea({ player, aspectRatio, title }: VideoAreaProps) {
   const [box, setBox] = useState<{ width: number; height: number } | null>(null);
   const onLayout = (e: LayoutChangeEvent) => setBox(e.nativeEvent.layout);
   // Mounted before it is measured: a browser's player starts only once its view exists.
@@ -107,6 +109,7 @@ export function VideoArea({ player, aspectRatio }: { player: VideoPlayer; aspect
       <VideoSurface
         player={player}
         style={size}
+        label={title === '' ? 'Video' : 'Video: ' + title}
         // Leaving the full-screen view frees all four orientations.
         onFullscreenExit={() =>
           void allowAllOrientations().catch((error: unknown) =>

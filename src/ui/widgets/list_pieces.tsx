@@ -1,4 +1,12 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import {
   Image,
   Pressable,
@@ -10,6 +18,21 @@ import {
 import { ActivityIndicator, Card } from 'react-native-paper';
 
 export type LoadState = 'loading' | 'loaded' | 'empty' | 'error';
+
+/**
+ * Where a list offers its reload to the home screen, which shows a "Refresh" button in a
+ * browser: a mouse cannot pull to refresh, nor can a keyboard.
+ */
+export const RefreshOfferContext = createContext<(refresh: (() => void) | null) => void>(() => {});
+
+/** Offers `refresh` while it is not null, that is while the list's pull-to-refresh works. */
+export function useOfferRefresh(refresh: (() => void) | null): void {
+  const offer = useContext(RefreshOfferContext);
+  useEffect(() => {
+    offer(refresh);
+    return () => offer(null);
+  }, [offer, refresh]);
+}
 
 /** The lists' loading view: a spinner 200 below the top of the tab. */
 export function LoadingView() {
