@@ -84,7 +84,8 @@ export function HomePage({ navigation, route }: Props) {
 
   return (
     <View style={styles.page} {...drawer.edgeHandlers}>
-      <HiddenBehindModal hidden={drawer.isOpen} style={styles.page}>
+      {/* Given back to screen readers as soon as the drawer starts to close. */}
+      <HiddenBehindModal hidden={drawer.isOpen && !drawer.isClosing} style={styles.page}>
         <Appbar.Header style={styles.appBar}>
           <Appbar.Action
             // Paper types its ref as the View component; at run time it is the host view.
