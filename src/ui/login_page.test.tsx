@@ -16,6 +16,18 @@ function fillForm(email: string, password: string) {
   fireEvent.changeText(screen.getByLabelText('Password'), password);
 }
 
+/** The form, filled in, against a service that signs the demo user in. */
+async function openFilledForm(email: string, password: string) {
+  const { fetchMock } = routeFetch({
+    '/mobileapi/login': userAnswer,
+    '/mobileapi/projects': json([]),
+  });
+  renderApp();
+  await screen.findByRole('button', { name: 'LOGIN' });
+  fillForm(email, password);
+  return fetchMock;
+}
+
 const tapLogin = () => fireEvent.press(screen.getByRole('button', { name: 'LOGIN' }));
 
 describe('LoginPage', () => {
@@ -58,13 +70,7 @@ describe('LoginPage', () => {
   });
 
   it('signs in, stores the user and replaces itself by the home screen', async () => {
-    const { fetchMock } = routeFetch({
-      '/mobileapi/login': userAnswer,
-      '/mobileapi/projects': json([]),
-    });
-    renderApp();
-    await screen.findByRole('button', { name: 'LOGIN' });
-    fillForm('demo@zelka.app', 'secret');
+    const fetchMock = await openFilledForm('demo@zelka.app', 'secret');
     tapLogin();
     expect(screen.getByText('Logging in...')).toBeOnTheScreen();
     expect(await screen.findByRole('tab', { name: 'Projects', selected: true })).toBeOnTheScreen();
@@ -75,6 +81,14 @@ describe('LoginPage', () => {
       email: 'demo@zelka.app',
       password: 'secret',
     });
+  });
+
+  it("signs in from the keyboard's Go key in the password field, texts as typed", async () => {
+    const fetchMock = await openFilledForm(' demo@zelka.app ', 'secret');
+    fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+    expect(await screen.findByRole('tab', { name: 'Projects', selected: true })).toBeOnTheScreen();
+    const [, init] = fetchMock.mock.calls[0] as unknown as [string, RequestInit];
+    expect(JSON.parse(init.body as string)).toMatchObject({ email: ' demo@zelka.app ' });
   });
 
   it.each<[string, FakeAnswer]>([
