@@ -56,7 +56,10 @@ export function HomePage({ navigation, route }: Props) {
   });
   // The shown list's reload, while its pull-to-refresh works; a button in a browser.
   const [refresh, setRefresh] = useState<(() => void) | null>(null);
-  const offerRefresh = useMemo(() => (next: (() => void) | null) => setRefresh(() => next), []);
+  const offerRefresh = useMemo(
+    () => (isWeb ? (next: (() => void) | null) => setRefresh(() => next) : () => {}),
+    [],
+  );
 
   useEffect(() => {
     PushProvider.init(route.params.justSignedIn);

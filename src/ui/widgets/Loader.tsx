@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View, type HostInstance } from 'react-native';
+import { Platform, StyleSheet, Text, View, type HostInstance } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { FileUploadProgressEvent } from '../../events/FileUploadProgressEvent';
@@ -39,9 +39,12 @@ export function LoaderWidget() {
       <View
         ref={box}
         style={styles.box}
+        // One element for a screen reader, which can then be sent to it: "Downloading video, 42%".
+        accessible
         accessibilityRole="progressbar"
         accessibilityLabel="Downloading video"
-        tabIndex={-1}
+        accessibilityValue={{ text: String(progress) + '%' }}
+        tabIndex={Platform.OS === 'web' ? -1 : undefined}
         {...modalProps}
       >
         <ActivityIndicator size={36} style={styles.spinner} />

@@ -76,7 +76,9 @@ describe('dialogs are modal', () => {
     act(() => void NavigationServiceProvider.getInstance().push({ name: 'Loader' }));
     const overlay = await screen.findByLabelText('Downloading video');
     expect(overlay.props).toMatchObject({
+      accessible: true,
       accessibilityRole: 'progressbar',
+      accessibilityValue: { text: '0%' },
       accessibilityViewIsModal: true,
       'aria-modal': true,
     });
