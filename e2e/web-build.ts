@@ -18,26 +18,19 @@ export function freePort(): Promise<number> {
   });
 }
 
-/** `expo export` for the web with the service root (and the dev push address) compiled in. */
-export function exportWeb(
-  serviceRootUrl: string,
-  outputDir: string,
-  devPushUrl?: string,
-): Promise<void> {
+/** `expo export` of the project, or of another Expo app in it (`cwd`), with `env` added. */
+export function expoExport(options: {
+  platform: 'web' | 'android' | 'ios';
+  outputDir: string;
+  cwd?: string;
+  env?: Record<string, string>;
+}): Promise<void> {
+  const { platform, outputDir, cwd = projectRoot, env = {} } = options;
   return new Promise((resolve, reject) => {
     const child = spawn(
       'npx',
-      ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'],
-      {
-        cwd: projectRoot,
-        env: {
-          ...process.env,
-          CI: '1',
-          EXPO_PUBLIC_SERVICE_ROOT_URL: serviceRootUrl,
-          EXPO_PUBLIC_DEV_PUSH_URL: devPushUrl ?? '',
-        },
-        stdio: ['ignore', 'pipe', 'pipe'],
-      },
+      ['expo', 'export', '--platform', platform, '--output-dir', outputDir, '--clear'],
+      { cwd, env: { ...process.env, CI: '1', ...env }, stdio: ['ignore', 'pipe', 'pipe'] },
     );
     let output = '';
     child.stdout.on('data', (chunk) => (output += chunk));
@@ -46,6 +39,22 @@ export function exportWeb(
     child.on('exit', (code) =>
       code === 0 ? resolve() : reject(new Error(`expo export failed (${code}):\n${output}`)),
     );
+  });
+}
+
+/** `expo export` for the web with the service root (and the dev push address) compiled in. */
+export function exportWeb(
+  serviceRootUrl: string,
+  outputDir: string,
+  devPushUrl?: string,
+): Promise<void> {
+  return expoExport({
+    platform: 'web',
+    outputDir,
+    env: {
+      EXPO_PUBLIC_SERVICE_ROOT_URL: serviceRootUrl,
+      EXPO_PUBLIC_DEV_PUSH_URL: devPushUrl ?? '',
+    },
   });
 }
 
