@@ -23,14 +23,14 @@ const phone = {
   hasTouch: true,
 };
 
-type Link = { name: string; throttle?: { latency: number; bitsPerSecond: number } };
-const links: Link[] = [
+export type Link = { name: string; throttle?: { latency: number; bitsPerSecond: number } };
+export const links: Link[] = [
   { name: 'loopback' },
   { name: '10 Mbit/s, 40 ms', throttle: { latency: 40, bitsPerSecond: 10_000_000 } },
 ];
 
 type Marks = { __formAt?: number; __homeAt?: number };
-type Run = { formMs: number; jsBeforeForm: number; jsAll: number };
+export type Run = { formMs: number; jsBeforeForm: number; jsAll: number };
 
 // Runs in the page before its own scripts: notes the frame in which the form (and, for a
 // signed-in user, the home screen) first shows. Both apps are watched alike. A text, since
@@ -83,7 +83,7 @@ function scriptBytes(page: Page, before: number): Promise<{ before: number; all:
 }
 
 /** A cold start in a fresh context: navigation start until the form shows. */
-async function coldStart(browser: Browser, url: string, link: Link): Promise<Run> {
+export async function coldStart(browser: Browser, url: string, link: Link): Promise<Run> {
   const context = await browser.newContext(phone);
   try {
     await context.addInitScript({ content: watchScreens(false) });
@@ -103,7 +103,7 @@ async function coldStart(browser: Browser, url: string, link: Link): Promise<Run
 }
 
 /** A signed-in user's start with an empty cache: when home shows, and whether the form did first. */
-async function returningStarts(browser: Browser, url: string, link: Link) {
+export async function returningStarts(browser: Browser, url: string, link: Link) {
   const context = await browser.newContext(phone);
   try {
     await context.addInitScript({ content: watchScreens(true) });
@@ -133,7 +133,7 @@ async function returningStarts(browser: Browser, url: string, link: Link) {
   }
 }
 
-function median(values: number[]): number {
+export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = sorted.length >> 1;
   return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
@@ -217,7 +217,9 @@ async function main() {
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+if (require.main === module) {
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+}
