@@ -1,10 +1,12 @@
-// Babel inlines the EXPO_PUBLIC_* values into the bundle, so a transform cached by an earlier
-// build would ship that build's values: the cache is keyed on them.
+// Learn more: https://docs.expo.dev/guides/customizing-metro
 const { createHash } = require('node:crypto');
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
+// Babel inlines the EXPO_PUBLIC_* values into the bundle, so a transform cached by an earlier
+// build would ship that build's values: the cache is keyed on them.
 const publicValues = Object.keys(process.env)
   .filter((name) => name.startsWith('EXPO_PUBLIC_'))
   .sort()
@@ -15,5 +17,21 @@ config.cacheVersion = [
   config.cacheVersion ?? '',
   createHash('sha256').update(publicValues).digest('hex'),
 ].join(':');
+
+// Paper's few built-in icons come from MaterialIcons, which the app ships anyway, instead of
+// MaterialCommunityIcons' whole glyph map and 1.3 MB font. Paper asks for it under both names
+// (Expo maps react-native-vector-icons to @expo/vector-icons).
+const paperIcon = path.join(__dirname, 'src/ui/widgets/paper_icon.tsx');
+const paperIconRequests = [
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+];
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (paperIconRequests.includes(moduleName)) {
+    return { type: 'sourceFile', filePath: paperIcon };
+  }
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
 
 module.exports = config;
