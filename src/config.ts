@@ -1,4 +1,5 @@
 // Settings compiled into the bundle. EXPO_PUBLIC_* values are inlined at build time.
+import { Platform } from 'react-native';
 
 const LOOPBACK_HOST = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i;
 // 10/8 (the Android emulator's 10.0.2.2 among them), 172.16/12 and 192.168/16.
@@ -88,11 +89,24 @@ export const colors = {
   primary: '#2196F3',
 } as const;
 
-export const fonts = {
+/** The families that the app's font files are registered under. */
+export const fontFamilies = {
   bold: 'WorkSansBold',
   semiBold: 'WorkSansSemiBold',
   medium: 'WorkSansMedium',
   thin: 'WorkSansThin',
+} as const;
+
+// A browser draws text before its font has come, in the first family of the list it has; with no
+// generic family named that would be its default serif.
+const withFallback = (family: string) => (Platform.OS === 'web' ? `${family}, sans-serif` : family);
+
+/** The font families for styles. */
+export const fonts = {
+  bold: withFallback(fontFamilies.bold),
+  semiBold: withFallback(fontFamilies.semiBold),
+  medium: withFallback(fontFamilies.medium),
+  thin: withFallback(fontFamilies.thin),
 } as const;
 
 // Paper's light (MD2) theme gives app bar buttons a white surface; on the green bar they need none.

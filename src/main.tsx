@@ -5,14 +5,12 @@ import { WorkSans_700Bold } from '@expo-google-fonts/work-sans/700Bold';
 import { NavigationContainer, DefaultTheme as NavigationLight } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { useFonts } from 'expo-font';
-import { StyleSheet, Text, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-// Paper's import plugin maps no themes; the module itself keeps the barrel out of the bundle.
-import { MD2LightTheme } from 'react-native-paper/lib/module/styles/themes/v2/LightTheme';
+import { FontDisplay, useFonts } from 'expo-font';
+import { Platform, StyleSheet, Text, View } from 'react-native';
+import { MD2LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { colors, configError, fonts } from './config';
+import { colors, configError, fontFamilies } from './config';
 import { chooseAnimationDriver } from './platform/animation';
 import { AppStatusBar } from './platform/status_bar';
 import { NavigationServiceProvider } from './providers/navigation_service_provider';
@@ -39,11 +37,12 @@ const navigationTheme = {
   colors: { ...NavigationLight.colors, primary: colors.primary },
 };
 
+// The display setting counts in a browser only: text shows at once and takes the font when it comes.
 const fontFiles = {
-  [fonts.bold]: WorkSans_700Bold,
-  [fonts.semiBold]: WorkSans_600SemiBold,
-  [fonts.medium]: WorkSans_500Medium,
-  [fonts.thin]: WorkSans_100Thin,
+  [fontFamilies.bold]: { uri: WorkSans_700Bold, display: FontDisplay.SWAP },
+  [fontFamilies.semiBold]: { uri: WorkSans_600SemiBold, display: FontDisplay.SWAP },
+  [fontFamilies.medium]: { uri: WorkSans_500Medium, display: FontDisplay.SWAP },
+  [fontFamilies.thin]: { uri: WorkSans_100Thin, display: FontDisplay.SWAP },
 };
 
 /** The whole app: the one root stack, opened on the sign-in screen. */
@@ -84,8 +83,9 @@ export function RootStack() {
 export function MyApp() {
   const [fontsLoaded, fontError] = useFonts(fontFiles);
   if (configError !== null) return <ConfigErrorScreen message={configError} />;
-  // Without the fonts the system font stands in; the app must still start.
-  if (!fontsLoaded && !fontError) return null;
+  // A phone waits for the fonts, so that no text shows in a stand-in; a browser starts at once
+  // with a sans-serif stand-in. Without the fonts the system font stands in; the app must still start.
+  if (!fontsLoaded && !fontError && Platform.OS !== 'web') return null;
   return (
     <SafeAreaProvider>
       <PaperProvider theme={appTheme}>
