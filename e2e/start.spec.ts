@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, test } from './fixtures';
+import { demo, expect, signInAsDemo, test } from './fixtures';
 
 /** The face that the browser actually draws an element's text in. */
 async function drawnFace(page: Page, selector: string): Promise<string> {
@@ -32,5 +32,48 @@ test.describe('start-up', () => {
     const serif = await drawnFace(page, '[data-probe="serif"]');
     expect(serif).not.toBe('');
     expect(await drawnFace(page, '[data-probe="login"]')).not.toBe(serif);
+  });
+
+  test("a signed-in user's start shows the home screen, never the form first", async ({ app }) => {
+    await signInAsDemo(app);
+    // Notes every frame in which the form stands, from the page's first script on.
+    await app.addInitScript(() => {
+      const w = window as unknown as { formSeen?: boolean };
+      const tick = () => {
+        if (document.querySelector('input[aria-label="Email Address"]')) w.formSeen = true;
+        if (!document.querySelector('[role="tab"]')) requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+    await app.reload();
+    await expect(app.getByRole('tab', { name: 'Projects' })).toBeVisible();
+    expect(await app.evaluate(() => (window as unknown as { formSeen?: boolean }).formSeen)).toBe(
+      undefined,
+    );
+  });
+
+  test('a sign-in made before the later screens have come goes home once they come', async ({
+    page,
+  }) => {
+    // Holds the chunk of the later screens back until the form has been used.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/root_stack-*.js', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(process.env.ZELKA_E2E_WEB_URL!);
+    await page.getByRole('textbox', { name: 'Email Address' }).fill(demo.email);
+    await page.getByRole('textbox', { name: 'Password' }).fill(demo.password);
+    const login = page.waitForResponse('**/mobileapi/login');
+    await page.getByRole('button', { name: 'LOGIN' }).click();
+    expect((await login).status()).toBe(200);
+    await expect(page.getByRole('textbox', { name: 'Email Address' })).toHaveValue(demo.email);
+    release();
+    await expect(page.getByRole('tab', { name: 'Projects' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    await expect(page.getByRole('textbox', { name: 'Email Address' })).toHaveCount(0);
   });
 });

@@ -2,10 +2,11 @@ import { render } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { appTheme, RootStack } from '../src/main';
+import { RootStack } from '../src/root_stack';
 import { User } from '../src/models/user';
 import { NavigationServiceProvider } from '../src/providers/navigation_service_provider';
 import { StorageProvider } from '../src/providers/storage_provider';
+import { appTheme } from '../src/ui/theme';
 
 /** Renders the whole app, from its root stack, in the app's providers. */
 export function renderApp() {

@@ -50,6 +50,24 @@ describe('LoginPage', () => {
     expect(screen.queryByRole('button', { name: 'LOGIN' })).toBeNull();
   });
 
+  it('holds the form until the store has answered, so a stored user never sees it', async () => {
+    const read = deferred<string | null>();
+    secureStore.getItem.mockImplementationOnce(() => read.promise);
+    renderApp();
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(screen.queryByRole('button', { name: 'LOGIN' })).toBeNull();
+    await act(async () => read.resolve(null));
+    expect(await screen.findByRole('button', { name: 'LOGIN' })).toBeOnTheScreen();
+  });
+
+  it('shows the form after half a second when the store does not answer', async () => {
+    secureStore.getItem.mockImplementationOnce(() => new Promise(() => {}));
+    renderApp();
+    await act(() => new Promise((r) => setTimeout(r, 300)));
+    expect(screen.queryByRole('button', { name: 'LOGIN' })).toBeNull();
+    expect(await screen.findByRole('button', { name: 'LOGIN' })).toBeOnTheScreen();
+  });
+
   it('stays on the form when the stored user cannot be read', async () => {
     secureStore.failReads();
     renderApp();

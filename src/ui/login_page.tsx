@@ -1,5 +1,4 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
 import {
@@ -36,13 +35,27 @@ const emailKeyboard =
       }
     : { keyboardType: 'email-address' as const };
 
-type Props = NativeStackScreenProps<RootParamList, 'Login'>;
+/** All the sign-in screen asks of its navigator (in a browser, of the start before the stack). */
+export type LoginNavigation = {
+  replace(name: 'Home', params: RootParamList['Home']): void;
+};
+
+type Props = {
+  navigation: LoginNavigation;
+  /** Told once the form shows; a browser then loads the later screens (main.web.tsx). */
+  onFormShown?: () => void;
+};
+
+// The longest the form waits for the stored-user read before it shows anyway.
+const STORE_WAIT_MS = 500;
 
 /** The first screen: gives way to the home screen when a user is stored, else signs one in. */
-export function LoginPage({ navigation }: Props) {
+export function LoginPage({ navigation, onFormShown }: Props) {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [passwordHidden, setPasswordHidden] = useState(true);
+  // The form waits for the store's answer, so that a stored user goes home without it showing.
+  const [formShown, setFormShown] = useState(false);
   const { showInSnackBar, snackBar } = useSnackBar();
   const { height } = useWindowDimensions();
   // Results that arrive after the screen has gone must not touch it.
@@ -56,19 +69,33 @@ export function LoginPage({ navigation }: Props) {
     alive.current = true;
     lockPortrait().catch((error: unknown) => console.log('Portrait lock failed: ' + String(error)));
     let timer: ReturnType<typeof setTimeout> | undefined;
+    const showForm = () => alive.current && setFormShown(true);
+    const slowStore = setTimeout(showForm, STORE_WAIT_MS);
     StorageProvider.getUser().then(
       (user) => {
-        if (user && alive.current) timer = setTimeout(() => _navigateHome(false), 0);
+        clearTimeout(slowStore);
+        if (!alive.current) return;
+        if (user) timer = setTimeout(() => _navigateHome(false), 0);
+        else showForm();
       },
-      (error: unknown) => console.log('Could not read the stored user: ' + describeError(error)),
+      (error: unknown) => {
+        clearTimeout(slowStore);
+        console.log('Could not read the stored user: ' + describeError(error));
+        showForm();
+      },
     );
     return () => {
       alive.current = false;
       clearTimeout(timer);
+      clearTimeout(slowStore);
     };
     // Runs once per screen: the check belongs to its creation.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  useEffect(() => {
+    if (formShown) onFormShown?.();
+  }, [formShown, onFormShown]);
 
   const onSuccessfulLogin = async (user: User) => {
     await StorageProvider.saveUser(user);
@@ -185,7 +212,7 @@ export function LoginPage({ navigation }: Props) {
             resizeMode="contain"
             accessibilityLabel="Zelka"
           />
-          {_buildSignIn()}
+          {formShown ? _buildSignIn() : null}
           {_buildSignUp()}
         </LinearGradient>
       </ScrollView>

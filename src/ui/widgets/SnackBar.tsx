@@ -1,10 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
-import { Keyboard, StyleSheet, Text } from 'react-native';
-import { Snackbar } from 'react-native-paper';
+import { Keyboard } from 'react-native';
 
-import { colors, fonts } from '../../config';
-
-const DURATION_MS = 3000;
+import { SnackBarView } from './snack_bar_view';
 
 /** One snack bar per screen: showing a text closes the keyboard and replaces any shown text. */
 export function useSnackBar() {
@@ -21,23 +18,9 @@ export function useSnackBar() {
   }, []);
 
   const snackBar = shown ? (
-    <Snackbar
-      // A new key remounts the bar, so the previous text goes at once and the 3 s start anew.
-      key={shown.id}
-      visible
-      duration={DURATION_MS}
-      onDismiss={() => dismiss(shown.id)}
-      style={styles.bar}
-      accessibilityLiveRegion="polite"
-    >
-      <Text style={styles.text}>{shown.text}</Text>
-    </Snackbar>
+    // A new key remounts the bar, so the previous text goes at once and the 3 s start anew.
+    <SnackBarView key={shown.id} text={shown.text} onDismiss={() => dismiss(shown.id)} />
   ) : null;
 
   return { showInSnackBar, snackBar };
 }
-
-const styles = StyleSheet.create({
-  bar: { backgroundColor: colors.primary },
-  text: { color: 'white', fontFamily: fonts.semiBold, textAlign: 'center', flex: 1 },
-});

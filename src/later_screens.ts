@@ -1,0 +1,41 @@
+import { useEffect, useState } from 'react';
+
+// The browser's start: the sign-in form stands before the code that only later screens need (the
+// navigation stack, Paper, the other screens, push) has come. That code is one chunk, from this
+// one import(): separate ones would make Metro split off a shared chunk that loads at start.
+type LaterScreens = typeof import('./root_stack');
+
+let loading: Promise<LaterScreens> | undefined;
+let loaded: LaterScreens | undefined;
+
+/** Loads the chunk once, and starts push's handlers with it; a failed load is tried again. */
+export function loadLaterScreens(): Promise<LaterScreens> {
+  loading ??= import('./root_stack').then(
+    (later) => {
+      later.startPushHandling();
+      return (loaded = later);
+    },
+    (error: unknown) => {
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+/** The chunk, once it has come; asks for it when it has not. */
+export function useLaterScreens(): LaterScreens | undefined {
+  const [later, setLater] = useState(loaded);
+  useEffect(() => {
+    if (later) return;
+    let alive = true;
+    loadLaterScreens().then(
+      (module) => alive && setLater(module),
+      (error: unknown) => console.log('Could not load the screens: ' + String(error)),
+    );
+    return () => {
+      alive = false;
+    };
+  }, [later]);
+  return later;
+}

@@ -1,0 +1,64 @@
+import { registerRootComponent } from 'expo';
+import { useFonts } from 'expo-font';
+import { useMemo, useState } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ConfigErrorScreen, fontFiles } from './app_start';
+import { configError } from './config';
+import { loadLaterScreens } from './later_screens';
+import { chooseAnimationDriver } from './platform/animation';
+import { LoginPage, type LoginNavigation } from './ui/login_page';
+import type { PageRoute } from './ui/routes';
+
+type LaterScreens = Awaited<ReturnType<typeof loadLaterScreens>>;
+
+// Once the form stands, the rest loads while the customer types.
+function preloadWhenIdle(): void {
+  const preload = () => void loadLaterScreens().catch(() => {});
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(preload);
+  else setTimeout(preload, 200);
+}
+
+/**
+ * A browser shows the sign-in screen before the code of the navigation stack and the later
+ * screens has come (later_screens.ts). The stack comes up at that screen's first navigation, on
+ * the route it went to, as if the screen had replaced itself in the stack.
+ */
+export function MyApp() {
+  // No wait: text shows at once in a sans-serif stand-in and takes the fonts as they come.
+  useFonts(fontFiles);
+  const [start, setStart] = useState<{ later: LaterScreens; firstRoute: PageRoute }>();
+
+  const navigation = useMemo<LoginNavigation>(
+    () => ({
+      replace: (name, params) => {
+        loadLaterScreens().then(
+          (later) => setStart({ later, firstRoute: { name, params } }),
+          (error: unknown) => console.log('Could not load the screens: ' + String(error)),
+        );
+      },
+    }),
+    [],
+  );
+
+  if (configError !== null) return <ConfigErrorScreen message={configError} />;
+  if (start) {
+    const { later, firstRoute } = start;
+    return (
+      <later.AppFrame>
+        <later.RootStack firstRoute={firstRoute} />
+      </later.AppFrame>
+    );
+  }
+  return (
+    <SafeAreaProvider>
+      <LoginPage navigation={navigation} onFormShown={preloadWhenIdle} />
+    </SafeAreaProvider>
+  );
+}
+
+export function main(): void {
+  if (configError !== null) console.error(configError);
+  chooseAnimationDriver();
+  registerRootComponent(MyApp);
+}

@@ -1,0 +1,89 @@
+import { NavigationContainer, DefaultTheme as NavigationLight } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ReactNode } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { colors } from './config';
+import { AppStatusBar } from './platform/status_bar';
+import { NavigationServiceProvider } from './providers/navigation_service_provider';
+import { PushProvider } from './providers/push_provider';
+import { HomePage } from './ui/home_page';
+import { LoginPage } from './ui/login_page';
+import { PostPage } from './ui/post_page';
+import { ProjectPage } from './ui/project_page';
+import type { PageRoute, RootParamList } from './ui/routes';
+import { appTheme } from './ui/theme';
+import { LoaderWidget } from './ui/widgets/Loader';
+import { PaperSnackBar } from './ui/widgets/paper_snack_bar';
+import { MessageDialog } from './ui/widgets/MessageDialog';
+import { ScreenLayout } from './ui/widgets/modal';
+
+// A browser loads this module as one chunk after the sign-in form (later_screens.ts); the bar of
+// that form's snack bar comes with it.
+export { PaperSnackBar };
+
+/** Push's handlers that live from the start: background messages and selected notifications. */
+export function startPushHandling(): void {
+  // Background messages arrive without any UI, so their handler comes before the root component.
+  PushProvider.registerBackgroundHandler();
+  PushProvider.startNotificationSelection();
+}
+
+const Stack = createNativeStackNavigator<RootParamList>();
+
+const navigationTheme = {
+  ...NavigationLight,
+  colors: { ...NavigationLight.colors, primary: colors.primary },
+};
+
+/**
+ * The whole app: the one root stack, opened on the sign-in screen. A browser that has shown the
+ * sign-in form before this module came opens the stack on the route that form went to.
+ */
+export function RootStack({ firstRoute }: { firstRoute?: PageRoute }) {
+  // The same key at every build, so the stack and its screens survive a rebuild.
+  const { navigatorKey } = NavigationServiceProvider.getInstance();
+  return (
+    <NavigationContainer
+      ref={navigatorKey}
+      onReady={() => NavigationServiceProvider.getInstance().onReady()}
+      theme={navigationTheme}
+      documentTitle={{ formatter: () => 'Zelka' }}
+      initialState={firstRoute ? { routes: [firstRoute] } : undefined}
+    >
+      <Stack.Navigator
+        initialRouteName="Login"
+        screenOptions={{ headerShown: false }}
+        screenLayout={({ route, children }) => (
+          <ScreenLayout routeKey={route.key}>{children}</ScreenLayout>
+        )}
+      >
+        <Stack.Screen name="Login" component={LoginPage} />
+        <Stack.Screen name="Home" component={HomePage} />
+        <Stack.Screen name="Project" component={ProjectPage} />
+        <Stack.Screen name="Post" component={PostPage} />
+        <Stack.Group screenOptions={{ presentation: 'transparentModal', animation: 'fade' }}>
+          <Stack.Screen
+            name="Loader"
+            component={LoaderWidget}
+            options={{ gestureEnabled: false }}
+          />
+          <Stack.Screen name="MessageDialog" component={MessageDialog} />
+        </Stack.Group>
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+/** The frame around the stack: safe areas, Paper's theme, the status bar. */
+export function AppFrame({ children }: { children: ReactNode }) {
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={appTheme}>
+        <AppStatusBar />
+        {children}
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
