@@ -1,3 +1,6 @@
+// First, so that the store opens while everything below is evaluated.
+import './platform/open_store_early';
+
 import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
 import { useMemo, useState } from 'react';

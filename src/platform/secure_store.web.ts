@@ -24,23 +24,48 @@ function openDb(): Promise<IDBDatabase> {
   return request(open);
 }
 
+// One connection for the page's life: opening (on a new profile, creating) the database takes
+// tens of milliseconds. It gives way when another page wants to change or delete the database.
+let connection: Promise<IDBDatabase> | undefined;
+
+function database(): Promise<IDBDatabase> {
+  connection ??= openDb().then(
+    (db) => {
+      db.onversionchange = () => {
+        db.close();
+        connection = undefined;
+      };
+      db.onclose = () => (connection = undefined);
+      return db;
+    },
+    (error: unknown) => {
+      connection = undefined;
+      throw error;
+    },
+  );
+  return connection;
+}
+
+/** Opens the database ahead of the first read, so that the opening overlaps the start's work. */
+export function openSecureStore(): void {
+  database().catch(() => {
+    // The first read opens it again and reports the failure.
+  });
+}
+
 async function withStore<T>(
   name: string,
   mode: IDBTransactionMode,
   action: (store: IDBObjectStore) => IDBRequest<T>,
 ): Promise<T> {
-  const db = await openDb();
-  try {
-    const tx = db.transaction(name, mode);
-    const result = await request(action(tx.objectStore(name)));
-    await new Promise<void>((resolve, reject) => {
-      tx.oncomplete = () => resolve();
-      tx.onabort = tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
-    });
-    return result;
-  } finally {
-    db.close();
-  }
+  const db = await database();
+  const tx = db.transaction(name, mode);
+  const result = await request(action(tx.objectStore(name)));
+  await new Promise<void>((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onabort = tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
+  });
+  return result;
 }
 
 let keyPromise: Promise<CryptoKey> | undefined;

@@ -1,0 +1,5 @@
+// The browser's start imports this first: the store's database then opens while the rest of the
+// bundle is evaluated, and the sign-in screen's stored-user read finds it open.
+import { openSecureStore } from './secure_store';
+
+openSecureStore();
