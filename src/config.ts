@@ -1,5 +1,4 @@
 // Settings compiled into the bundle. EXPO_PUBLIC_* values are inlined at build time.
-import { Platform } from 'react-native';
 
 const LOOPBACK_HOST = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i;
 // 10/8 (the Android emulator's 10.0.2.2 among them), 172.16/12 and 192.168/16.
@@ -98,8 +97,10 @@ export const fontFamilies = {
 } as const;
 
 // A browser draws text before its font has come, in the first family of the list it has; with no
-// generic family named that would be its default serif.
-const withFallback = (family: string) => (Platform.OS === 'web' ? `${family}, sans-serif` : family);
+// generic family named that would be its default serif. EXPO_OS is inlined at build time, which
+// keeps this file free of react-native for the Node scripts that read it.
+const withFallback = (family: string) =>
+  process.env.EXPO_OS === 'web' ? `${family}, sans-serif` : family;
 
 /** The font families for styles. */
 export const fonts = {
