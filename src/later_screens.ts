@@ -8,10 +8,11 @@ type LaterScreens = typeof import('./root_stack');
 let loading: Promise<LaterScreens> | undefined;
 let loaded: LaterScreens | undefined;
 
-/** Loads the chunk once, and starts push's handlers with it; a failed load is tried again. */
+/** Loads the chunk once and starts what comes with it; a failed load is tried again. */
 export function loadLaterScreens(): Promise<LaterScreens> {
   loading ??= import('./root_stack').then(
     (later) => {
+      later.chooseAnimationDriver();
       later.startPushHandling();
       return (loaded = later);
     },

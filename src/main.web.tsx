@@ -9,7 +9,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ConfigErrorScreen, fontFiles } from './app_start';
 import { configError } from './config';
 import { loadLaterScreens } from './later_screens';
-import { chooseAnimationDriver } from './platform/animation';
 import { LoginPage, type LoginNavigation } from './ui/login_page';
 import type { PageRoute } from './ui/routes';
 
@@ -62,6 +61,5 @@ export function MyApp() {
 
 export function main(): void {
   if (configError !== null) console.error(configError);
-  chooseAnimationDriver();
   registerRootComponent(MyApp);
 }

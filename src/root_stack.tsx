@@ -5,6 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { colors } from './config';
+import { chooseAnimationDriver } from './platform/animation';
 import { AppStatusBar } from './platform/status_bar';
 import { NavigationServiceProvider } from './providers/navigation_service_provider';
 import { PushProvider } from './providers/push_provider';
@@ -20,8 +21,9 @@ import { MessageDialog } from './ui/widgets/MessageDialog';
 import { ScreenLayout } from './ui/widgets/modal';
 
 // A browser loads this module as one chunk after the sign-in form (later_screens.ts); the bar of
-// that form's snack bar comes with it.
-export { PaperSnackBar };
+// that form's snack bar comes with it, and the animation driver is chosen with it, before any of
+// its animations starts (the form itself has none).
+export { chooseAnimationDriver, PaperSnackBar };
 
 /** Push's handlers that live from the start: background messages and selected notifications. */
 export function startPushHandling(): void {
