@@ -2,13 +2,14 @@ import * as Application from 'expo-application';
 import * as Device from 'expo-device';
 
 import { isIOS } from './platform';
+import type { DeviceKind } from './types';
+
+export type { DeviceKind };
 
 /** The device's model name: the generic kind on iOS (an iPad says so), the build's model on Android. */
 export async function getModelName(): Promise<string | null> {
   return Device.modelName;
 }
-
-export type DeviceKind = 'phone' | 'tablet' | 'other';
 
 /** What kind of device this is, from the system's own idiom (an iPad simulator is a tablet). */
 export async function getDeviceKind(): Promise<DeviceKind | null> {

@@ -1,13 +1,8 @@
 import * as Notifications from 'expo-notifications';
 
-const CHANNEL_ID = 'posts';
+import type { PostNotification } from './types';
 
-export type PostNotification = {
-  id: string;
-  title: string | null;
-  body: string | null;
-  payload: string;
-};
+const CHANNEL_ID = 'posts';
 
 /** The "posts" channel; Android creates it only if it does not exist yet. */
 export async function ensurePostsChannel(): Promise<void> {

@@ -1,10 +1,5 @@
 // The browser takes the non-Android branches: posts show as an in-app notice, never a notification.
-export type PostNotification = {
-  id: string;
-  title: string | null;
-  body: string | null;
-  payload: string;
-};
+import type { PostNotification } from './types';
 
 export async function ensurePostsChannel(): Promise<void> {}
 export function presentInForeground(): void {}

@@ -14,9 +14,8 @@ import {
 } from '@react-native-firebase/messaging';
 import { Platform } from 'react-native';
 
-import { toPushMessage, type PushMessage } from './push_message';
-
-type Handler = (message: PushMessage) => void;
+import { toPushMessage } from './push_message';
+import type { PushHandler as Handler, PushMessage } from './types';
 
 const os = Platform.OS === 'android' ? 'android' : 'ios';
 type RemoteMessage = Parameters<Parameters<typeof onMessage>[1]>[0];

@@ -1,10 +1,8 @@
 // The web preview's push: with EXPO_PUBLIC_DEV_PUSH_URL compiled in, it listens to that address
 // with EventSource; each event's data is one push message in the iOS shape. Without it, no push.
 import { devPushUrl } from '../config';
-import type { PushMessage } from './push_message';
 import { secureStore } from './secure_store';
-
-type Handler = (message: PushMessage) => void;
+import type { PushHandler as Handler, PushMessage } from './types';
 
 const TOKEN_KEY = 'pushToken';
 let source: EventSource | null = null;

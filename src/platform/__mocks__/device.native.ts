@@ -1,4 +1,4 @@
-import type { DeviceKind } from '../device';
+import type { DeviceKind } from '../types';
 
 export const getModelName = jest.fn(async (): Promise<string | null> => 'Test Phone');
 export const getDeviceId = jest.fn(async (): Promise<string | null> => 'device-1');

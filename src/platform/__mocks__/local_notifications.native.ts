@@ -1,9 +1,4 @@
-export type PostNotification = {
-  id: string;
-  title: string | null;
-  body: string | null;
-  payload: string;
-};
+import type { PostNotification } from '../types';
 
 export const ensurePostsChannel = jest.fn(async () => {});
 export const presentInForeground = jest.fn();

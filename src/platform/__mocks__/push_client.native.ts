@@ -1,6 +1,4 @@
-import type { PushMessage } from '../push_message';
-
-type Handler = (message: PushMessage) => void;
+import type { PushHandler as Handler, PushMessage } from '../types';
 
 // The callbacks the app registered last, so tests can deliver messages through them.
 export const registered: {
