@@ -1,5 +1,6 @@
 // What the app and the browser downloads share: what counts as a video, when a transfer has
 // stalled, and progress that only moves forward.
+import { errorText } from '../utils/error_text';
 
 /** A download that the download client itself failed: no connection, a bad status, a break. */
 export class DownloadError extends Error {
@@ -128,7 +129,7 @@ export async function guardTransfer(
     cleanUp();
     if (error instanceof DownloadError) throw error;
     if (stall.stalled) throw new DownloadError(stallMessage);
-    throw new DownloadError(error instanceof Error ? error.message : String(error));
+    throw new DownloadError(errorText(error));
   } finally {
     stall.stop();
   }

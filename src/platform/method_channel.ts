@@ -1,5 +1,6 @@
 // A named channel of method calls to the app's own native side: a method name and one argument
 // go out; a reply, or a failure with code, message and details, comes back.
+import { errorText } from '../utils/error_text';
 
 /** A failure reported by the native side of a channel. */
 export class PlatformException extends Error {
@@ -35,11 +36,7 @@ export class MethodChannel {
     } catch (error) {
       // Whatever the native side throws reaches the caller as a channel failure.
       if (error instanceof PlatformException) throw error;
-      throw new PlatformException(
-        'error',
-        error instanceof Error ? error.message : String(error),
-        error,
-      );
+      throw new PlatformException('error', errorText(error), error);
     }
   }
 }

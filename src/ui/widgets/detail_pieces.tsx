@@ -7,17 +7,13 @@ import { allowAllOrientations } from '../../platform/orientation';
 import { useAutoplayVideo, VideoSurface, type VideoPlayer } from '../../platform/video_player';
 import { FileActionProvider } from '../../providers/file_action_provider';
 import { NavigationServiceProvider } from '../../providers/navigation_service_provider';
+import { errorText } from '../../utils/error_text';
 import { UiUtilities } from '../../utils/ui_utilities';
 import type { RouteName } from '../routes';
 
 const SAVED_TITLE = 'Saved Video';
 const SAVED_TEXT =
   'Your video has been saved to your Media gallery\nYou can now share them from your social media apps';
-
-/** The text of an error as the customer is told it. */
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 type Download = () => Promise<string | null>;
 
