@@ -72,12 +72,15 @@ test.describe('screen readers and touch', () => {
 
     await app.getByRole('button', { name: TEASER }).click();
     await expect(app.getByRole('button', { name: 'Save' })).toBeVisible();
+    // The player has no size until its view is laid out.
+    await expect(app.locator('video')).toBeVisible();
     expect(await smallControls(app)).toEqual([]);
     await app.getByRole('button', { name: 'Back' }).click();
 
     await app.getByRole('tab', { name: 'Notifications' }).click();
     await app.getByRole('button', { name: /Doors open Friday/ }).click();
     await expect(app.getByRole('button', { name: 'Share On Instagram' })).toBeVisible();
+    await expect(app.locator('video')).toBeVisible();
     expect(await smallControls(app)).toEqual([]);
   });
 });
