@@ -12,15 +12,10 @@ import { UiUtilities } from '../utils/ui_utilities';
 import type { RootParamList } from './routes';
 import { ActionButton } from './widgets/action_button';
 import { DetailAppBar } from './widgets/DetailAppBar';
-import {
-  DetailCard,
-  saveAndReport,
-  saveDownload,
-  shareAndReport,
-  showLoading,
-  useScreenVideo,
-  VideoArea,
-} from './widgets/detail_pieces';
+import { saveAndReport, saveDownload, shareAndReport, showLoading } from './screen_flows';
+import { DetailCard } from './widgets/DetailCard';
+import { useScreenVideo } from './widgets/use_screen_video';
+import { VideoArea } from './widgets/VideoArea';
 
 type Props = NativeStackScreenProps<RootParamList, 'Post'>;
 

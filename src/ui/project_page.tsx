@@ -9,14 +9,10 @@ import { FileActionProvider } from '../providers/file_action_provider';
 import type { RootParamList } from './routes';
 import { ActionButton } from './widgets/action_button';
 import { DetailAppBar } from './widgets/DetailAppBar';
-import {
-  DetailCard,
-  saveAndReport,
-  shareAndReport,
-  showLoading,
-  useScreenVideo,
-  VideoArea,
-} from './widgets/detail_pieces';
+import { saveAndReport, shareAndReport, showLoading } from './screen_flows';
+import { DetailCard } from './widgets/DetailCard';
+import { useScreenVideo } from './widgets/use_screen_video';
+import { VideoArea } from './widgets/VideoArea';
 
 type Props = NativeStackScreenProps<RootParamList, 'Project'>;
 

@@ -1,0 +1,50 @@
+import type { VideoPlayer } from '../platform/video_player';
+import { FileActionProvider } from '../providers/file_action_provider';
+import { NavigationServiceProvider } from '../providers/navigation_service_provider';
+import { errorText } from '../utils/error_text';
+import { UiUtilities } from '../utils/ui_utilities';
+
+// The detail screens' save and share sequences: download, hand over, and tell the customer.
+
+const SAVED_TITLE = 'Saved Video';
+const SAVED_TEXT =
+  'Your video has been saved to your Media gallery\nYou can now share them from your social media apps';
+
+type Download = () => Promise<string | null>;
+
+/** Downloads and saves to the gallery; a failure says "Oops" with its text. True when saved. */
+export async function saveDownload(download: Download): Promise<boolean> {
+  try {
+    await FileActionProvider.saveFile(await download());
+    return true;
+  } catch (error) {
+    UiUtilities.showMessageDialog(
+      'Oops',
+      'An error occurred while saving video ' + errorText(error),
+    );
+    return false;
+  }
+}
+
+/** "Save": downloads, saves, then says "Saved Video". */
+export async function saveAndReport(download: Download): Promise<void> {
+  if (await saveDownload(download)) UiUtilities.showMessageDialog(SAVED_TITLE, SAVED_TEXT);
+}
+
+/** "Share": downloads and hands the video over with the text; any failure says "Oops". */
+export async function shareAndReport(download: Download, text: string): Promise<void> {
+  try {
+    await FileActionProvider.shareFile(await download(), text);
+  } catch (error) {
+    UiUtilities.showMessageDialog(
+      'Oops',
+      'An error occurred while sharing video ' + errorText(error),
+    );
+  }
+}
+
+/** Pauses the player and opens the modal progress overlay, without waiting for it. */
+export function showLoading(player: VideoPlayer): void {
+  player.pause();
+  void NavigationServiceProvider.getInstance().push({ name: 'Loader' });
+}
