@@ -23,10 +23,10 @@ import { StorageProvider } from '../providers/storage_provider';
 import { PostList } from './post_list_page';
 import type { RootParamList } from './routes';
 import { AppDrawer } from './widgets/AppDrawer';
-import { RefreshOfferContext } from './widgets/list_pieces';
 import { HiddenBehindModal, modalProps } from './widgets/modal';
 import { ProjectList } from './widgets/ProjectList';
 import { appBarTouchTarget } from './widgets/touch';
+import { RefreshOfferContext } from './widgets/use_offer_refresh';
 
 type Props = NativeStackScreenProps<RootParamList, 'Home'>;
 

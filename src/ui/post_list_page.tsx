@@ -9,13 +9,12 @@ import type { Post } from '../models/post';
 import { ApiProvider } from '../providers/api_provider';
 import { EventBusProvider } from '../providers/event_bus_provider';
 import type { RootParamList } from './routes';
-import {
-  LoadingView,
-  NetworkImage,
-  TappableCard,
-  useListLoad,
-  useOfferRefresh,
-} from './widgets/list_pieces';
+import { LoadingView } from './widgets/LoadingView';
+import { LOAD_ERROR_TEXT, MessageView } from './widgets/MessageView';
+import { NetworkImage } from './widgets/NetworkImage';
+import { TappableCard } from './widgets/TappableCard';
+import { useListLoad } from './widgets/use_list_load';
+import { useOfferRefresh } from './widgets/use_offer_refresh';
 
 /** Service root + /images/<platform word>.png; none without a platform word. */
 export function platformImageUrl(post: Post): string | null {
@@ -29,7 +28,6 @@ export function postCardLabel(post: Post): string {
 }
 
 const EMPTY_TEXT = "Oops\nYou haven't posted any instagram or tiktok videos through Zelka";
-const ERROR_TEXT = 'Oops... We ran into an error.\nPlease check your internet connection';
 
 /** The "Notifications" tab: the posts published for the customer; reloads on a pushed post. */
 export function PostList() {
@@ -59,11 +57,7 @@ export function PostList() {
   );
 
   // The message view does not scroll, so the pull-to-refresh around it gets no pull.
-  const _buildMessageView = (text: string) => (
-    <View style={styles.messageArea}>
-      <Text style={styles.messageText}>{text}</Text>
-    </View>
-  );
+  const _buildMessageView = (text: string) => <MessageView text={text} />;
 
   const _buildView = () => {
     if (loadState === 'empty') return _buildMessageView(EMPTY_TEXT);
@@ -78,7 +72,7 @@ export function PostList() {
         />
       );
     }
-    return _buildMessageView(ERROR_TEXT);
+    return _buildMessageView(LOAD_ERROR_TEXT);
   };
 
   if (loadState === 'loading') return <LoadingView />;
@@ -107,6 +101,4 @@ const styles = StyleSheet.create({
   message: { color: 'rgba(0, 0, 0, 0.87)', fontSize: 14, fontFamily: fonts.thin },
   account: { color: 'rgba(0, 0, 0, 0.87)', fontSize: 14, fontFamily: fonts.thin, marginTop: 8 },
   since: { color: 'rgba(0, 0, 0, 0.54)', fontSize: 12, fontFamily: fonts.medium, marginTop: 4 },
-  messageArea: { flex: 1, justifyContent: 'center', paddingHorizontal: 20 },
-  messageText: { textAlign: 'center', color: 'black', fontSize: 16, fontFamily: fonts.semiBold },
 });

@@ -1,27 +1,18 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import {
-  FlatList,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { fonts, serviceRootUrl } from '../../config';
 import type { Project } from '../../models/project';
 import { ApiProvider } from '../../providers/api_provider';
 import type { RootParamList } from '../routes';
-import {
-  LoadingView,
-  NetworkImage,
-  TappableCard,
-  useListLoad,
-  useOfferRefresh,
-} from './list_pieces';
+import { LoadingView } from './LoadingView';
+import { LOAD_ERROR_TEXT, MessageView } from './MessageView';
+import { NetworkImage } from './NetworkImage';
+import { TappableCard } from './TappableCard';
+import { useListLoad } from './use_list_load';
+import { useOfferRefresh } from './use_offer_refresh';
 
 const statusLabels: Readonly<Record<number, string>> = {
   0: 'Draft',
@@ -49,13 +40,11 @@ export function projectCardLabel(project: Project): string {
 
 const EMPTY_TEXT =
   "Oops... This place is empty because you haven't created any videos yet.\nCreate one on the Zelka website";
-const ERROR_TEXT = 'Oops... We ran into an error.\nPlease check your internet connection';
 
 /** The "Projects" tab: loads the customer's projects on creation and on pull-to-refresh. */
 export function ProjectList() {
   const { loadState, items: projects, _refresh } = useListLoad(ApiProvider.getProjects, 'Projects');
   const navigation = useNavigation<NativeStackNavigationProp<RootParamList>>();
-  const { height } = useWindowDimensions();
   const refresh = useCallback(() => void _refresh(), [_refresh]);
   useOfferRefresh(loadState === 'loading' ? null : refresh);
 
@@ -74,18 +63,13 @@ export function ProjectList() {
 
   const refreshControl = <RefreshControl refreshing={false} onRefresh={() => void _refresh()} />;
 
-  const _buildMessage = (text: string, style: object) => (
-    <ScrollView
-      refreshControl={refreshControl}
-      alwaysBounceVertical
-      contentContainerStyle={[styles.messageArea, { minHeight: height }]}
-    >
-      <Text style={style}>{text}</Text>
-    </ScrollView>
+  // Either message can be pulled, to load again.
+  const _buildNoProjectsView = () => (
+    <MessageView text={EMPTY_TEXT} textStyle={styles.emptyText} refreshControl={refreshControl} />
   );
-
-  const _buildNoProjectsView = () => _buildMessage(EMPTY_TEXT, styles.emptyText);
-  const _buildErrorView = () => _buildMessage(ERROR_TEXT, styles.errorText);
+  const _buildErrorView = () => (
+    <MessageView text={LOAD_ERROR_TEXT} refreshControl={refreshControl} />
+  );
 
   const _buildView = () => {
     if (loadState === 'empty') return _buildNoProjectsView();
@@ -138,7 +122,5 @@ const styles = StyleSheet.create({
   },
   name: { fontSize: 20, fontFamily: fonts.semiBold, color: 'black' },
   detail: { fontFamily: fonts.medium, color: 'black', fontSize: 14 },
-  messageArea: { justifyContent: 'center', alignItems: 'center' },
   emptyText: { textAlign: 'center', fontSize: 14, color: 'black' },
-  errorText: { textAlign: 'center', color: 'black', fontSize: 16, fontFamily: fonts.semiBold },
 });

@@ -1,0 +1,33 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet } from 'react-native';
+import { Card } from 'react-native-paper';
+
+/** A list card that is one button: tapping anywhere on it runs `onPress`. */
+export function TappableCard({
+  onPress,
+  label,
+  children,
+}: {
+  onPress: () => void;
+  label?: string;
+  children: ReactNode;
+}) {
+  return (
+    <Card style={styles.card}>
+      <Pressable
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        android_ripple={{ color: 'rgba(0, 0, 0, 0.12)' }}
+        style={styles.pressable}
+      >
+        {children}
+      </Pressable>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginHorizontal: 4, marginVertical: 4, backgroundColor: 'white', overflow: 'hidden' },
+  pressable: { borderRadius: 4, overflow: 'hidden' },
+});
