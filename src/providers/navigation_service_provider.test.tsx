@@ -19,6 +19,14 @@ describe('NavigationServiceProvider', () => {
     ).toThrow(/does not exist/);
   });
 
+  it('opens a post asked for before the stack exists, once it does', async () => {
+    const opened = NavigationServiceProvider.getInstance().openPost(post);
+    renderApp();
+    await act(() => opened);
+    expect(await screen.findAllByText('@zelka.shop on tiktok')).toHaveLength(2);
+    expect(routeNames()).toEqual(['Login', 'Post']);
+  });
+
   it('pushes over the current screen and completes when that route is popped', async () => {
     renderApp();
     await screen.findByRole('button', { name: 'LOGIN' });

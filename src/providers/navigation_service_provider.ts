@@ -5,6 +5,7 @@ import {
   type NavigationContainerRefWithCurrent,
 } from '@react-navigation/native';
 
+import type { Post } from '../models/post';
 import { followBrowserHistory } from '../platform/browser_history';
 import type { PageRoute, RootParamList, RouteName } from '../ui/routes';
 
@@ -77,6 +78,19 @@ export class NavigationServiceProvider {
       });
       this.navigatorKey.dispatch(StackActions.push(route.name, route.params));
     });
+  }
+
+  /**
+   * Opens the post screen over whatever is showing: at once when the stack exists, otherwise
+   * once it does. Completes when the screen has been pushed.
+   */
+  openPost(post: Post): Promise<void> {
+    const open = () => void this.push({ name: 'Post', params: { post } });
+    if (this.navigatorKey.isReady()) {
+      open();
+      return Promise.resolve();
+    }
+    return this.readyPromise.then(open);
   }
 
   /** Replaces the topmost route, so going back cannot return to it. */

@@ -49,7 +49,7 @@ async function openPost(post: Post): Promise<void> {
   // A stored user's sign-in screen is about to give way to the home screen, and its replace
   // would take the post screen's place.
   await navigation.whenGone('Login');
-  void navigation.push({ name: 'Post', params: { post } });
+  await navigation.openPost(post);
 }
 
 /** A callback's handling: a message it cannot read ends there, without an unhandled rejection. */

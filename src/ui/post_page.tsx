@@ -117,7 +117,7 @@ export function PostPage({ route }: Props) {
 
 /** Opens the post screen over whatever is showing, from anywhere in the app. */
 PostPage.openPost = (post: Post): void => {
-  void NavigationServiceProvider.getInstance().push({ name: 'Post', params: { post } });
+  void NavigationServiceProvider.getInstance().openPost(post);
 };
 
 const styles = StyleSheet.create({
