@@ -1,6 +1,60 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// The layers (docs/architecture.md): ui → providers → platform, one way.
+const nativeModules = [
+  'expo',
+  'expo/*',
+  'expo-*',
+  '@expo/*',
+  '@expo-google-fonts/*',
+  '@react-native-firebase/*',
+  'react-native-*',
+  // The view libraries a screen may draw with, each for one reason:
+  // icon glyphs from the icon font, drawn as text;
+  '!@expo/vector-icons',
+  '!@expo/vector-icons/*',
+  // the sign-in background and the action button's fill, which are views;
+  '!expo-linear-gradient',
+  // the Material pieces (app bar, card, snack bar, spinner);
+  '!react-native-paper',
+  // the safe-area insets of the screen's edges.
+  '!react-native-safe-area-context',
+];
+
+// The platform wrappers a screen may call itself, each for one reason:
+const platformWrappers = [
+  '**/platform/*',
+  // the named helpers for the small differences between platforms;
+  '!**/platform/platform',
+  // focus moves between the screen's own views (screen readers, the browser's dialogs);
+  '!**/platform/focus',
+  // the video player is a view of the screen;
+  '!**/platform/video_player',
+  // a screen sets the orientation it is shown in as it mounts.
+  '!**/platform/orientation',
+];
+
+const noNativeModule = {
+  group: nativeModules,
+  message: 'A native module belongs in a wrapper of src/platform.',
+};
+
+// The modules that make up the app around its screens.
+const theApp = ['**/main', '**/root_stack', '**/later_screens', '**/app_start'];
+
+// Tests may reach any layer, to mock it.
+const layer = (files, patterns) => ({
+  files,
+  ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/platform/__mocks__/**'],
+  rules: { 'no-restricted-imports': ['error', { patterns }] },
+});
+
+const platformOs = {
+  selector: "MemberExpression[object.name='Platform'][property.name='OS']",
+  message: 'Use the named helpers of src/platform/platform.ts (isIOS, isAndroid, isWeb).',
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -18,6 +72,56 @@ module.exports = defineConfig([
     // (expo-notifications' AndroidImportance).
     files: ['**/*.ts', '**/*.tsx'],
     rules: { 'import/namespace': 'off' },
+  },
+  {
+    files: ['src/**'],
+    ignores: ['src/platform/platform.ts'],
+    rules: { 'no-restricted-syntax': ['error', platformOs] },
+  },
+  // Screens and the entry import no native module; screens reach the platform through
+  // providers.
+  layer(['src/main.tsx', 'src/main.web.tsx'], [noNativeModule]),
+  layer(
+    ['src/ui/**'],
+    [
+      noNativeModule,
+      { group: platformWrappers, message: 'A screen reaches the platform through a provider.' },
+      { group: theApp, message: 'A screen does not import the app that holds it.' },
+    ],
+  ),
+  // Providers reach the UI through the navigation service and the route types only.
+  layer(
+    ['src/providers/**', 'src/utils/**'],
+    [
+      {
+        group: ['**/ui/*', '**/ui/**', '!**/ui/routes'],
+        message: 'Providers reach the UI through the navigation service and the route types.',
+      },
+      { group: theApp, message: 'Providers do not import the app.' },
+    ],
+  ),
+  // The platform wrappers and the plain data import nothing from the layers above them.
+  layer(
+    ['src/platform/**', 'src/models/**', 'src/events/**'],
+    [
+      {
+        group: ['**/ui/**', '**/providers/**', '**/utils/ui_utilities'],
+        message: 'This layer sits below the providers and the screens.',
+      },
+      { group: theApp, message: 'This layer does not import the app.' },
+    ],
+  ),
+  {
+    // No import cycles between the app's modules. The browser's later chunk comes by a dynamic
+    // import (later_screens.ts), and the sign-in screen's snack bar waits for it: that one loop
+    // is a load on demand, not a cycle at start.
+    files: ['src/**'],
+    rules: {
+      'import/no-cycle': [
+        'error',
+        { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: true },
+      ],
+    },
   },
   {
     ignores: [

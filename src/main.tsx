@@ -1,13 +1,11 @@
-import { registerRootComponent } from 'expo';
-import { useFonts } from 'expo-font';
-
-import { ConfigErrorScreen, fontFiles } from './app_start';
+import { ConfigErrorScreen } from './app_start';
 import { configError } from './config';
 import { chooseAnimationDriver } from './platform/animation';
+import { registerRootComponent, useAppFonts } from './platform/app_root';
 import { AppFrame, RootStack, startPushHandling } from './root_stack';
 
 export function MyApp() {
-  const [fontsLoaded, fontError] = useFonts(fontFiles);
+  const [fontsLoaded, fontError] = useAppFonts();
   if (configError !== null) return <ConfigErrorScreen message={configError} />;
   // A phone waits for the fonts, so that no text shows in a stand-in. Without the fonts the
   // system font stands in; the app must still start.

@@ -1,14 +1,13 @@
 // First, so that the store opens while everything below is evaluated.
 import './platform/open_store_early';
 
-import { registerRootComponent } from 'expo';
-import { useFonts } from 'expo-font';
 import { useMemo, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ConfigErrorScreen, fontFiles } from './app_start';
+import { ConfigErrorScreen } from './app_start';
 import { configError } from './config';
 import { loadLaterScreens } from './later_screens';
+import { registerRootComponent, useAppFonts } from './platform/app_root';
 import { LoginPage, type LoginNavigation } from './ui/login_page';
 import type { PageRoute } from './ui/routes';
 
@@ -28,7 +27,7 @@ function preloadWhenIdle(): void {
  */
 export function MyApp() {
   // No wait: text shows at once in a sans-serif stand-in and takes the fonts as they come.
-  useFonts(fontFiles);
+  useAppFonts();
   const [start, setStart] = useState<{ later: LaterScreens; firstRoute: PageRoute }>();
 
   const navigation = useMemo<LoginNavigation>(

@@ -1,8 +1,8 @@
 import * as Application from 'expo-application';
 import * as Device from 'expo-device';
-import { Platform } from 'react-native';
 
 import { getDeviceId, getDeviceKind, type DeviceKind } from './device';
+import { isIOS } from './platform';
 
 jest.unmock('./device');
 jest.mock('expo-application', () => ({
@@ -17,10 +17,9 @@ jest.mock('expo-device', () => ({
 
 describe('getDeviceId', () => {
   it('uses the vendor identifier on iOS and the Android ID on Android', async () => {
-    const expected = Platform.OS === 'ios' ? 'vendor-id' : 'android-id';
+    const expected = isIOS() ? 'vendor-id' : 'android-id';
     await expect(getDeviceId()).resolves.toBe(expected);
-    const other =
-      Platform.OS === 'ios' ? Application.getAndroidId : Application.getIosIdForVendorAsync;
+    const other = isIOS() ? Application.getAndroidId : Application.getIosIdForVendorAsync;
     expect(other).not.toHaveBeenCalled();
   });
 });

@@ -12,12 +12,12 @@ import {
   requestPermission,
   setBackgroundMessageHandler,
 } from '@react-native-firebase/messaging';
-import { Platform } from 'react-native';
 
+import { isAndroid } from './platform';
 import { toPushMessage } from './push_message';
 import type { PushHandler as Handler, PushMessage } from './types';
 
-const os = Platform.OS === 'android' ? 'android' : 'ios';
+const os = isAndroid() ? 'android' : 'ios';
 type RemoteMessage = Parameters<Parameters<typeof onMessage>[1]>[0];
 
 const adapt = (remote: RemoteMessage) => toPushMessage(remote, os);

@@ -1,12 +1,11 @@
 import * as Messaging from '@react-native-firebase/messaging';
 import * as Notifications from 'expo-notifications';
-import { Platform } from 'react-native';
-
 import {
   ensurePostsChannel,
   onNotificationSelected,
   showNotification,
 } from './local_notifications';
+import { isIOS } from './platform';
 import { pushClient } from './push_client';
 import { toPushMessage } from './push_message';
 
@@ -66,7 +65,7 @@ describe('pushClient', () => {
   it('registers for remote messages before it asks for the token on iOS', async () => {
     await expect(pushClient.getToken()).resolves.toBe('fcm-token');
     const register = jest.mocked(Messaging.registerDeviceForRemoteMessages);
-    if (Platform.OS === 'ios') {
+    if (isIOS()) {
       expect(register.mock.invocationCallOrder[0]).toBeLessThan(
         jest.mocked(Messaging.getToken).mock.invocationCallOrder[0]!,
       );
@@ -79,9 +78,7 @@ describe('pushClient', () => {
     jest.mocked(Messaging.getInitialNotification).mockResolvedValue(remote);
     const first = pushClient.launchMessage();
     await expect(pushClient.launchMessage()).resolves.toBeNull();
-    await expect(first).resolves.toEqual(
-      toPushMessage(remote, Platform.OS === 'ios' ? 'ios' : 'android'),
-    );
+    await expect(first).resolves.toEqual(toPushMessage(remote, isIOS() ? 'ios' : 'android'));
   });
 
   it('keeps one token refresh listener: a new one replaces the earlier', () => {

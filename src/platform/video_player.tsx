@@ -1,6 +1,8 @@
 import { useVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
 import { useEffect, useRef, type ComponentProps } from 'react';
-import { Platform, type ViewStyle } from 'react-native';
+import type { ViewStyle } from 'react-native';
+
+import { isWeb } from './platform';
 
 export type { VideoPlayer };
 
@@ -8,11 +10,11 @@ export type { VideoPlayer };
 export function useAutoplayVideo(url: string | null, loop: boolean): VideoPlayer {
   const player = useVideoPlayer(url, (p) => {
     p.loop = loop;
-    if (Platform.OS !== 'web') p.play();
+    if (!isWeb()) p.play();
   });
   // A browser ignores play() before the element is mounted, and refuses sound before the
   // page has seen a tap or a key.
-  useEffect(() => (Platform.OS === 'web' ? startInBrowser(player) : undefined), [player]);
+  useEffect(() => (isWeb() ? startInBrowser(player) : undefined), [player]);
   return player;
 }
 
@@ -46,7 +48,7 @@ export function VideoSurface({ player, style, onFullscreenExit, label }: Surface
   const view = useRef<unknown>(null);
   // The browser's <video> element takes no name from the view's props: it gets one here.
   useEffect(() => {
-    if (Platform.OS !== 'web') return;
+    if (!isWeb()) return;
     const element = (view.current as { nativeRef?: { current: HTMLElement | null } } | null)
       ?.nativeRef?.current;
     element?.setAttribute('aria-label', label);

@@ -1,10 +1,9 @@
-import { Platform } from 'react-native';
-
 import { getDeviceKind, getModelName, type DeviceKind } from '../platform/device';
+import { isIOS } from '../platform/platform';
 import { DeviceInfoProvider } from './device_info_provider';
 
 const provider = new DeviceInfoProvider();
-const ios = Platform.OS === 'ios';
+const ios = isIOS();
 
 afterEach(() => {
   provider.model = null;

@@ -1,11 +1,10 @@
-import { Platform } from 'react-native';
-
 import { FileUploadProgressEvent } from '../events/FileUploadProgressEvent';
 import { setClipboardText } from '../platform/clipboard';
 import { DownloadError, downloadToFile, ensureDirectory } from '../platform/file_system';
 import { filesNativeSide } from '../platform/files_native_side';
 import { requestSavePermission, saveVideoToGallery } from '../platform/gallery';
 import { PlatformException } from '../platform/method_channel';
+import { isIOS } from '../platform/platform';
 import { shareVideo } from '../platform/share_sheet';
 import { ApiProvider } from './api_provider';
 import { EventBusProvider } from './event_bus_provider';
@@ -13,7 +12,7 @@ import { FileActionProvider, NoVideoError } from './file_action_provider';
 import { FileProvider } from './file_provider';
 import { NavigationServiceProvider } from './navigation_service_provider';
 
-const ios = Platform.OS === 'ios';
+const ios = isIOS();
 const PATH = 'file:///data/cache/Zelka-7.mp4';
 const URL = 'https://zelka.test/downloads/videos/project_7.mp4';
 const channel = jest.mocked(filesNativeSide);

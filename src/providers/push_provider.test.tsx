@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Platform } from 'react-native';
 
 import { json, type FakeAnswer } from '../../jest/fetch';
 import { deferred, routeFetch } from '../../jest/fetch-routes';
@@ -15,6 +14,7 @@ import {
   showNotification,
   takeLaunchSelection,
 } from '../platform/local_notifications';
+import { isIOS } from '../platform/platform';
 import { pushClient } from '../platform/push_client';
 import type { PushMessage } from '../platform/push_message';
 import { EventBusProvider } from './event_bus_provider';
@@ -22,7 +22,7 @@ import { NavigationServiceProvider } from './navigation_service_provider';
 import { PushProvider } from './push_provider';
 import { StorageProvider } from './storage_provider';
 
-const ios = Platform.OS === 'ios';
+const ios = isIOS();
 const { registered } =
   jest.requireMock<typeof import('../platform/__mocks__/push_client.native')>(
     '../platform/push_client',

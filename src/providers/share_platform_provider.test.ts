@@ -1,6 +1,5 @@
-import { Platform } from 'react-native';
-
 import { openAndroidApp, openUrl } from '../platform/launcher';
+import { isIOS } from '../platform/platform';
 import { SharePlatformProvider } from './share_platform_provider';
 
 describe('SharePlatformProvider', () => {
@@ -25,7 +24,7 @@ describe('SharePlatformProvider', () => {
 
   it('opens the app by scheme on iOS and by package on Android', async () => {
     await SharePlatformProvider.openPlatformApp(SharePlatformProvider.getPlatform('instagram')!);
-    if (Platform.OS === 'ios') {
+    if (isIOS()) {
       expect(openUrl).toHaveBeenCalledWith('instagram://');
       expect(openAndroidApp).not.toHaveBeenCalled();
     } else {

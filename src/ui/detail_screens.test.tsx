@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { BackHandler, Platform } from 'react-native';
+import { BackHandler } from 'react-native';
 
 import { deferred } from '../../jest/fetch-routes';
 import { postJson, projectJson, renderApp, routeNames } from '../../jest/test-utils';
@@ -10,6 +10,7 @@ import { DownloadError, downloadToFile } from '../platform/file_system';
 import { filesNativeSide } from '../platform/files_native_side';
 import { saveVideoToGallery } from '../platform/gallery';
 import { openAndroidApp, openUrl } from '../platform/launcher';
+import { isAndroid, isIOS } from '../platform/platform';
 import { DeviceInfoProvider } from '../providers/device_info_provider';
 import { EventBusProvider } from '../providers/event_bus_provider';
 import { NavigationServiceProvider } from '../providers/navigation_service_provider';
@@ -17,7 +18,7 @@ import { UiUtilities } from '../utils/ui_utilities';
 import { getAspectRatio } from './project_page';
 import { messageFontSize, PostPage } from './post_page';
 
-const ios = Platform.OS === 'ios';
+const ios = isIOS();
 const { players } = jest.requireMock<typeof import('../platform/__mocks__/video_player')>(
   '../platform/video_player',
 );
@@ -332,7 +333,7 @@ describe('message dialog and overlay', () => {
     expect(await screen.findByText('Downloading video 100%')).toBeOnTheScreen();
     act(() => {
       NavigationServiceProvider.getInstance().pop();
-      if (Platform.OS === 'android') BackHandler.exitApp = jest.fn();
+      if (isAndroid()) BackHandler.exitApp = jest.fn();
     });
     expect(routeNames()).toEqual(['Login', 'Loader']);
     expect(subscriptions()).toBe(1);

@@ -5,7 +5,6 @@ import {
   Animated,
   BackHandler,
   PanResponder,
-  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -17,6 +16,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { appBarButton, colors } from '../config';
 import { moveFocusTo } from '../platform/focus';
+import { isWeb } from '../platform/platform';
 import { DeviceInfoProvider } from '../providers/device_info_provider';
 import { PushProvider } from '../providers/push_provider';
 import { StorageProvider } from '../providers/storage_provider';
@@ -32,8 +32,8 @@ type Props = NativeStackScreenProps<RootParamList, 'Home'>;
 
 const DRAWER_WIDTH = 304;
 const EDGE_WIDTH = 20;
-const useNativeDriver = Platform.OS !== 'web';
-const isWeb = Platform.OS === 'web';
+const onWeb = isWeb();
+const useNativeDriver = !onWeb;
 
 const tabs: readonly { label: string; icon: 'videocam' | 'notifications' }[] = [
   { label: 'Projects', icon: 'videocam' },
@@ -52,12 +52,12 @@ export function HomePage({ navigation, route }: Props) {
   // A screen reader goes back to the menu button when the drawer closes (a browser's focus
   // goes back by itself).
   const drawer = useDrawer(() => {
-    if (!isWeb) moveFocusTo(menuButton.current);
+    if (!onWeb) moveFocusTo(menuButton.current);
   });
   // The shown list's reload, while its pull-to-refresh works; a button in a browser.
   const [refresh, setRefresh] = useState<(() => void) | null>(null);
   const offerRefresh = useMemo(
-    () => (isWeb ? (next: (() => void) | null) => setRefresh(() => next) : () => {}),
+    () => (onWeb ? (next: (() => void) | null) => setRefresh(() => next) : () => {}),
     [],
   );
 
@@ -102,7 +102,7 @@ export function HomePage({ navigation, route }: Props) {
             style={[appBarButton, appBarTouchTarget]}
           />
           <Appbar.Content title="Zelka" color="white" />
-          {isWeb && refresh && (
+          {onWeb && refresh && (
             <Appbar.Action
               icon={({ size, color }) => (
                 <MaterialIcons name="refresh" size={size} color={color} aria-hidden />

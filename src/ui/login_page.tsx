@@ -3,7 +3,6 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
 import {
   Image,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -16,6 +15,7 @@ import {
 import { colors, fonts } from '../config';
 import type { User } from '../models/user';
 import { lockPortrait } from '../platform/orientation';
+import { isWeb } from '../platform/platform';
 import { ApiProvider } from '../providers/api_provider';
 import { StorageProvider } from '../providers/storage_provider';
 import { describeError } from '../utils/reading_errors';
@@ -27,13 +27,11 @@ const MIN_COLUMN_HEIGHT = 775;
 
 // A browser's e-mail input trims what was typed, so the web takes a text input that only asks
 // for the e-mail keyboard; the phones' e-mail keyboard sends the text as it is.
-const emailKeyboard =
-  Platform.OS === 'web'
-    ? {
-        ref: (node: unknown) =>
-          (node as HTMLInputElement | null)?.setAttribute('inputmode', 'email'),
-      }
-    : { keyboardType: 'email-address' as const };
+const emailKeyboard = isWeb()
+  ? {
+      ref: (node: unknown) => (node as HTMLInputElement | null)?.setAttribute('inputmode', 'email'),
+    }
+  : { keyboardType: 'email-address' as const };
 
 /** All the sign-in screen asks of its navigator (in a browser, of the start before the stack). */
 export type LoginNavigation = {

@@ -1,13 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import { Platform, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { appBarButton, colors } from '../../config';
+import { isIOS } from '../../platform/platform';
 import { appBarTouchTarget } from './touch';
 
 // Each platform's own back arrow, kept out of the button's name.
-const backIcon = Platform.OS === 'ios' ? 'arrow-back-ios-new' : 'arrow-back';
+const backIcon = isIOS() ? 'arrow-back-ios-new' : 'arrow-back';
 
 /** The detail screens' app bar: a back button and the title. */
 export function DetailAppBar({ title }: { title: string }) {

@@ -1,9 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { Platform, StyleSheet, Text, View, type HostInstance } from 'react-native';
+import { StyleSheet, Text, View, type HostInstance } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { FileUploadProgressEvent } from '../../events/FileUploadProgressEvent';
+import { isWeb } from '../../platform/platform';
 import { EventBusProvider } from '../../providers/event_bus_provider';
 import { modalProps, useModalFocus } from './modal';
 
@@ -44,7 +45,7 @@ export function LoaderWidget() {
         accessibilityRole="progressbar"
         accessibilityLabel="Downloading video"
         accessibilityValue={{ text: String(progress) + '%' }}
-        tabIndex={Platform.OS === 'web' ? -1 : undefined}
+        tabIndex={isWeb() ? -1 : undefined}
         {...modalProps}
       >
         <ActivityIndicator size={36} style={styles.spinner} />

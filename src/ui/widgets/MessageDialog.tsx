@@ -1,8 +1,9 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useRef } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View, type HostInstance } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type HostInstance } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { isAndroid, isWeb } from '../../platform/platform';
 import { UiUtilities } from '../../utils/ui_utilities';
 import type { RootParamList } from '../routes';
 import { modalProps, useModalFocus } from './modal';
@@ -38,7 +39,7 @@ export function MessageDialog({ navigation, route }: Props) {
         accessibilityLabel="Close dialog"
         accessibilityRole="button"
       />
-      {Platform.OS === 'android' ? (
+      {isAndroid() ? (
         // Drawn in the route, not in a portal, so a screen pushed over it covers it.
         <View style={styles.android} role="alertdialog" aria-label={title} {...modalProps}>
           <Text ref={focusTarget} style={styles.androidTitle}>
@@ -59,13 +60,13 @@ export function MessageDialog({ navigation, route }: Props) {
       ) : (
         <View style={styles.ios} role="alertdialog" aria-label={title} {...modalProps}>
           <View style={styles.iosBody}>
-            <Text ref={Platform.OS === 'web' ? undefined : focusTarget} style={styles.iosTitle}>
+            <Text ref={isWeb() ? undefined : focusTarget} style={styles.iosTitle}>
               {title}
             </Text>
             <Text style={styles.iosMessage}>{message}</Text>
           </View>
           <Pressable
-            ref={Platform.OS === 'web' ? focusTarget : undefined}
+            ref={isWeb() ? focusTarget : undefined}
             onPress={onButton}
             accessibilityRole="button"
             accessibilityLabel={buttonText}

@@ -1,11 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { render, screen } from '@testing-library/react-native';
-import { Platform } from 'react-native';
 import { Appbar, PaperProvider } from 'react-native-paper';
+
+import { isIOS } from '../../platform/platform';
 
 describe("Paper's built-in icons", () => {
   // iOS draws the back chevron as an image; the other platforms draw the icon font.
-  (Platform.OS === 'ios' ? it.skip : it)('draw the back arrow from MaterialIcons', () => {
+  (isIOS() ? it.skip : it)('draw the back arrow from MaterialIcons', () => {
     render(
       <PaperProvider>
         <Appbar.BackAction onPress={() => {}} />

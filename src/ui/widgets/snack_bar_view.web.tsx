@@ -1,3 +1,4 @@
+// eslint-disable-next-line no-restricted-imports -- the bar is Paper's, which comes with that chunk
 import { useLaterScreens } from '../../later_screens';
 
 // In a browser the sign-in screen stands before Paper has come (main.web.tsx); its bar comes with

@@ -1,12 +1,13 @@
 import { screen } from '@testing-library/react-native';
-import { Platform, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { json } from '../../../jest/fetch';
 import { routeFetch } from '../../../jest/fetch-routes';
 import { projectJson, renderApp, signIn } from '../../../jest/test-utils';
+import { isAndroid } from '../../platform/platform';
 
 // 48 dp on Android, 44 points on iOS.
-const minimum = Platform.OS === 'android' ? 48 : 44;
+const minimum = isAndroid() ? 48 : 44;
 
 /** The width and height a control's own style holds it to. */
 function heldSize(control: { props: { style?: unknown } }) {

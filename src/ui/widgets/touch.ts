@@ -1,7 +1,7 @@
-import { Platform } from 'react-native';
+import { isAndroid } from '../../platform/platform';
 
 /** The smallest control: 48 dp on Android, 44 points on iOS (and in the browser). */
-export const minTouchSize = Platform.OS === 'android' ? 48 : 44;
+export const minTouchSize = isAndroid() ? 48 : 44;
 
 /** An app bar button of the minimum size (the toolkit draws them 36 across). */
 export const appBarTouchTarget = { width: minTouchSize, height: minTouchSize } as const;
