@@ -15,10 +15,3 @@ export function routeFetch(routes: Record<string, Route>) {
   const calls = (path: string) => fetchMock.mock.calls.filter(([url]) => url.endsWith(path)).length;
   return { fetchMock, calls };
 }
-
-/** A promise with its resolve at hand, for answers that arrive when a test says so. */
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}

@@ -1,6 +1,7 @@
 import * as MediaLibrary from 'expo-media-library';
 import Share from 'react-native-share';
 
+import { nextTurn } from '../../jest/async';
 import { STALL_MS } from './download_checks';
 import { downloadToFile, DownloadError } from './file_system';
 import { filesNativeSide } from './files_native_side';
@@ -143,8 +144,8 @@ describe('downloadToFile', () => {
     const body = video(3000);
     answer(URL, 3000, split(body, 1000));
     const { done, seen } = download();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await nextTurn();
+    await nextTurn();
     // Mid-transfer the name holds nothing yet.
     expect(mockDisk.has(PATH)).toBe(false);
     await done;

@@ -1,3 +1,4 @@
+import { settle } from '../../jest/async';
 import { pushClient } from './push_client';
 
 // Built without EXPO_PUBLIC_DEV_PUSH_URL, the preview has no push at all.
@@ -7,7 +8,7 @@ describe('the web push client without a dev push address', () => {
     Object.assign(globalThis, { EventSource });
     await expect(pushClient.getToken()).resolves.toBeNull();
     pushClient.listen(jest.fn(), jest.fn());
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
     expect(EventSource).not.toHaveBeenCalled();
   });
 });

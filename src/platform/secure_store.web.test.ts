@@ -4,6 +4,7 @@
  */
 import 'fake-indexeddb/auto';
 
+import { settle } from '../../jest/async';
 import { User } from '../models/user';
 
 jest.mock('../config', () => ({
@@ -108,7 +109,7 @@ describe('the web secure store', () => {
     });
     try {
       newPage().pushClient.listen(jest.fn(), jest.fn());
-      await new Promise((resolve) => setTimeout(resolve, 10));
+      await settle(10);
       expect(unhandled).not.toHaveBeenCalled();
       expect(log).toHaveBeenCalledWith(expect.stringMatching(/^No push: .*SecurityError/));
     } finally {

@@ -1,10 +1,10 @@
+import { settle } from '../../jest/async';
 import { FileUploadProgressEvent } from '../events/FileUploadProgressEvent';
 import { NewPostEvent } from '../events/NewPostEvent';
 import { Post } from '../models/post';
 import { EventBus, EventBusProvider } from './event_bus_provider';
 
 const post = Post.fromMap({ id: 1, account: {} });
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('EventBus', () => {
   it('is one bus for the whole app', () => {
@@ -20,12 +20,12 @@ describe('EventBus', () => {
 
     [10, 20, 30].forEach((p) => bus.fire(new FileUploadProgressEvent(p)));
     expect(progress).toEqual([]);
-    await flush();
+    await settle();
     expect(progress).toEqual([10, 20, 30]);
     expect(posts).toEqual([]);
 
     bus.fire(new NewPostEvent(post));
-    await flush();
+    await settle();
     expect(posts).toEqual([new NewPostEvent(post)]);
     expect(progress).toHaveLength(3);
   });
@@ -35,7 +35,7 @@ describe('EventBus', () => {
     const early = jest.fn();
     bus.fire(new FileUploadProgressEvent(1));
     bus.on(FileUploadProgressEvent, early);
-    await flush();
+    await settle();
     expect(early).not.toHaveBeenCalled();
   });
 
@@ -45,7 +45,7 @@ describe('EventBus', () => {
     const stop = bus.on(NewPostEvent, handler);
     bus.fire(new NewPostEvent(post));
     stop();
-    await flush();
+    await settle();
     expect(handler).not.toHaveBeenCalled();
   });
 

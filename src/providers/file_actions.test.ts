@@ -1,3 +1,4 @@
+import { settle } from '../../jest/async';
 import { FileUploadProgressEvent } from '../events/FileUploadProgressEvent';
 import { setClipboardText } from '../platform/clipboard';
 import { DownloadError, downloadToFile, ensureDirectory } from '../platform/file_system';
@@ -16,7 +17,6 @@ const ios = isIOS();
 const PATH = 'file:///data/cache/Zelka-7.mp4';
 const URL = 'https://zelka.test/downloads/videos/project_7.mp4';
 const channel = jest.mocked(filesNativeSide);
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function progressEvents() {
   const seen: number[] = [];
@@ -43,7 +43,7 @@ describe('ApiProvider.downloadVideo', () => {
       onProgress({ received, total });
     });
     await expect(ApiProvider.downloadVideo(PATH, URL)).resolves.toBe(PATH);
-    await flush();
+    await settle();
     expect(seen).toEqual([fired]);
     expect(console.log).toHaveBeenCalledWith(logged);
     expect(console.log).toHaveBeenCalledWith('Finished file');
@@ -56,7 +56,7 @@ describe('ApiProvider.downloadVideo', () => {
       onProgress({ received: 500, total: 0 });
     });
     await ApiProvider.downloadVideo(PATH, URL);
-    await flush();
+    await settle();
     expect(seen).toEqual([]);
     expect(console.log).not.toHaveBeenCalledWith(expect.stringMatching(/%$/));
   });

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { deferred, settle } from '../../jest/async';
 import { json, type FakeAnswer } from '../../jest/fetch';
-import { deferred, routeFetch } from '../../jest/fetch-routes';
+import { routeFetch } from '../../jest/fetch-routes';
 import { postJson, renderApp, routeNames, signIn } from '../../jest/test-utils';
 import { NewPostEvent } from '../events/NewPostEvent';
 import { RecordTypeError } from '../models/json_value';
@@ -27,7 +28,6 @@ const { registered } =
   jest.requireMock<typeof import('../platform/__mocks__/push_client.native')>(
     '../platform/push_client',
   );
-const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 10)));
 
 const postText = JSON.stringify(postJson(7, { message: 'Doors open' }));
 /** A "post" message in this platform's shape. */
@@ -96,7 +96,7 @@ describe('PushProvider.init', () => {
     const { calls } = await openHome(false);
     expect(pushClient.listen).toHaveBeenCalledTimes(1);
     expect(console.log).toHaveBeenCalledWith('Setting up message listeners');
-    await flush();
+    await settle(10);
     expect(pushClient.getToken).not.toHaveBeenCalled();
     expect(pushClient.requestPermission).not.toHaveBeenCalled();
     expect(requestNotificationPermission).not.toHaveBeenCalled();
@@ -132,7 +132,7 @@ describe('pushed messages', () => {
     } else {
       act(() => registered[callback]!(m));
     }
-    await flush();
+    await settle(10);
   };
 
   /** What reached the customer: a local notification, the in-app notice, an opened post. */
@@ -186,7 +186,7 @@ describe('pushed messages', () => {
     await openHome(false);
     jest.mocked(pushClient.launchMessage).mockResolvedValueOnce(message());
     act(() => PushProvider._setupMessageListeners(true));
-    await flush();
+    await settle(10);
     expect(openedPosts()).toEqual([]);
   });
 
@@ -247,7 +247,7 @@ describe('sign-out', () => {
     act(() => registered.foreground!(message()));
     act(() => registered.resume!(message()));
     await act(() => PushProvider.onSelectNotification(postText));
-    await flush();
+    await settle(10);
     expect(events).toHaveLength(0);
     expect(showNotification).not.toHaveBeenCalled();
     expect(screen.queryByText('Doors open')).toBeNull();
@@ -261,7 +261,7 @@ describe('sign-out', () => {
     await logout();
     await signIn();
     act(() => PushProvider.init(true));
-    await flush();
+    await settle(10);
     expect(pushClient.getToken).not.toHaveBeenCalled();
     await act(async () => deletion.resolve());
     await waitFor(() => expect(calls('/fcm')).toBe(1));
@@ -281,7 +281,7 @@ describe('token registration', () => {
     const { fetchMock } = await openHome(false);
     if (!stored) await act(() => StorageProvider.removeUser());
     act(() => registered.tokenRefresh!('push-token-2'));
-    await flush();
+    await settle(10);
     expect(sentTokens(fetchMock)).toEqual(sent);
     expect(console.log).not.toHaveBeenCalledWith(
       expect.stringMatching(/^Push registration failed/),
@@ -314,7 +314,7 @@ describe('token registration', () => {
       act(() => PushProvider.init(false));
       await waitFor(() => expect(calls('/fcm')).toBe(2));
       act(() => PushProvider.init(false));
-      await flush();
+      await settle(10);
       expect(calls('/fcm')).toBe(2);
       expect(pushClient.getToken).toHaveBeenCalledTimes(2);
     },
@@ -348,7 +348,7 @@ describe('notifications and the notice', () => {
     renderApp();
     await screen.findByRole('button', { name: 'LOGIN' });
     await act(() => PushProvider.onDidReceiveLocalNotification(0, 't', 'b', postText));
-    await flush();
+    await settle(10);
     expect(routeNames()).toEqual(['Login']);
     expect(events).toHaveLength(0);
     expect(showNotification).not.toHaveBeenCalled();
@@ -374,7 +374,7 @@ describe('notifications and the notice', () => {
     await screen.findByRole('button', { name: 'LOGIN' });
     act(() => PushProvider._showDialog(Post.fromMap(postJson(7)), 'New post', 'Doors open'));
     fireEvent.press(await screen.findByRole('button', { name: 'Cancel' }));
-    await flush();
+    await settle(10);
     expect(routeNames()).toEqual(['Login', 'MessageDialog']);
   });
 });

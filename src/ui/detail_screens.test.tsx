@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
-import { deferred } from '../../jest/fetch-routes';
+import { deferred, settle } from '../../jest/async';
 import { postJson, projectJson, renderApp, routeNames } from '../../jest/test-utils';
 import { FileUploadProgressEvent } from '../events/FileUploadProgressEvent';
 import { Post } from '../models/post';
@@ -256,7 +256,6 @@ describe('PostPage', () => {
 
 describe('the player when something covers it', () => {
   const paused = () => players.at(-1)!.pause.mock.calls.length;
-  const settle = () => act(() => new Promise((r) => setTimeout(r, 10)));
 
   it.each<[string, () => void]>([
     ['a message dialog', () => UiUtilities.showMessageDialog('Hello', 'M')],

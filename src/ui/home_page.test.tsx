@@ -1,8 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Animated } from 'react-native';
 
+import { deferred, settle } from '../../jest/async';
 import { json } from '../../jest/fetch';
-import { deferred, routeFetch } from '../../jest/fetch-routes';
+import { routeFetch } from '../../jest/fetch-routes';
 import { postJson, projectJson, renderApp, routeNames, signIn } from '../../jest/test-utils';
 import { getDeviceKind, getModelName } from '../platform/device';
 import { pushClient } from '../platform/push_client';
@@ -71,7 +72,7 @@ describe('HomePage', () => {
       secureStore.failReads();
       openDrawer();
       expect(await screen.findByRole('menuitem', { name: 'Logout' })).toBeOnTheScreen();
-      await act(() => new Promise((r) => setTimeout(r, 10)));
+      await settle(10);
       expect(screen.queryByText('demo@zelka.app')).toBeNull();
     });
 
@@ -100,7 +101,7 @@ describe('HomePage', () => {
       fireEvent.press(await screen.findByRole('menuitem', { name: 'Home' }));
       openDrawer();
       expect(await screen.findByText('demo@zelka.app')).toBeOnTheScreen();
-      await act(() => new Promise((r) => setTimeout(r, 300)));
+      await settle(300);
       expect(screen.getByText('demo@zelka.app')).toBeOnTheScreen();
     });
 
@@ -118,7 +119,7 @@ describe('HomePage', () => {
       openDrawer();
       secureStore.refuseWrites();
       fireEvent.press(await screen.findByRole('menuitem', { name: 'Logout' }));
-      await act(() => new Promise((r) => setTimeout(r, 10)));
+      await settle(10);
       expect(routeNames()).toEqual(['Home']);
       expect(screen.getByRole('menuitem', { name: 'Logout' })).toBeOnTheScreen();
       // Still signed in, so the pushes keep coming.

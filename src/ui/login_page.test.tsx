@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { deferred, settle } from '../../jest/async';
 import { json } from '../../jest/fetch';
-import { deferred, routeFetch } from '../../jest/fetch-routes';
+import { routeFetch } from '../../jest/fetch-routes';
 import { demoUser, renderApp, routeNames, signIn } from '../../jest/test-utils';
 import type { FakeAnswer } from '../../jest/fetch';
 import { lockPortrait } from '../platform/orientation';
@@ -36,7 +37,7 @@ describe('LoginPage', () => {
     renderApp();
     expect(await screen.findByRole('button', { name: 'LOGIN' })).toBeOnTheScreen();
     expect(lockPortrait).toHaveBeenCalled();
-    await act(() => new Promise((r) => setTimeout(r, 10)));
+    await settle(10);
     expect(fetchMock).not.toHaveBeenCalled();
     expect(routeNames()).toEqual(['Login']);
   });
@@ -54,7 +55,7 @@ describe('LoginPage', () => {
     const read = deferred<string | null>();
     secureStore.getItem.mockImplementationOnce(() => read.promise);
     renderApp();
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    await settle(50);
     expect(screen.queryByRole('button', { name: 'LOGIN' })).toBeNull();
     await act(async () => read.resolve(null));
     expect(await screen.findByRole('button', { name: 'LOGIN' })).toBeOnTheScreen();
@@ -63,7 +64,7 @@ describe('LoginPage', () => {
   it('shows the form after half a second when the store does not answer', async () => {
     secureStore.getItem.mockImplementationOnce(() => new Promise(() => {}));
     renderApp();
-    await act(() => new Promise((r) => setTimeout(r, 300)));
+    await settle(300);
     expect(screen.queryByRole('button', { name: 'LOGIN' })).toBeNull();
     expect(await screen.findByRole('button', { name: 'LOGIN' })).toBeOnTheScreen();
   });
@@ -71,7 +72,7 @@ describe('LoginPage', () => {
   it('stays on the form when the stored user cannot be read', async () => {
     secureStore.failReads();
     renderApp();
-    await act(() => new Promise((r) => setTimeout(r, 10)));
+    await settle(10);
     expect(routeNames()).toEqual(['Login']);
     expect(console.log).toHaveBeenCalledWith(expect.stringContaining('store unavailable'));
   });
@@ -202,7 +203,7 @@ describe('LoginPage', () => {
     await act(async () =>
       late.resolve(json({ userId: 2, token: 'tok-2', email: 'late@zelka.app' })),
     );
-    await act(() => new Promise((r) => setTimeout(r, 10)));
+    await settle(10);
     expect(secureStore.setItem.mock.calls.length).toBe(writes);
     await expect(StorageProvider.getUser()).resolves.toMatchObject({ token: 'tok-1' });
     expect(routeNames()).toEqual(['Home']);

@@ -1,8 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Image, RefreshControl } from 'react-native';
 
+import { deferred, settle } from '../../jest/async';
 import { json, type FakeAnswer } from '../../jest/fetch';
-import { deferred, routeFetch } from '../../jest/fetch-routes';
+import { routeFetch } from '../../jest/fetch-routes';
 import { postJson, projectJson, renderApp, routeNames, signIn } from '../../jest/test-utils';
 import { NewPostEvent } from '../events/NewPostEvent';
 import { Post } from '../models/post';
@@ -113,7 +114,7 @@ describe('PostList', () => {
     fireEvent.press(screen.getByRole('tab', { name: 'Projects' }));
     await screen.findByText('Project 1');
     await announce();
-    await act(() => new Promise((r) => setTimeout(r, 10)));
+    await settle(10);
     expect(calls('/posts')).toBe(2);
   });
 

@@ -1,8 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Image, RefreshControl } from 'react-native';
 
+import { deferred, settle } from '../../../jest/async';
 import { json, type FakeAnswer } from '../../../jest/fetch';
-import { deferred, routeFetch } from '../../../jest/fetch-routes';
+import { routeFetch } from '../../../jest/fetch-routes';
 import { projectJson, renderApp, routeNames, signIn } from '../../../jest/test-utils';
 import { Project } from '../../models/project';
 import { statusLabel, thumbnailUrl } from './ProjectList';
@@ -117,7 +118,7 @@ describe('ProjectList', () => {
     await showProjects(() => answer.promise);
     fireEvent.press(screen.getByRole('tab', { name: 'Notifications' }));
     await act(async () => answer.resolve(json([projectJson(1)])));
-    await act(() => new Promise((r) => setTimeout(r, 10)));
+    await settle(10);
     expect(console.log).not.toHaveBeenCalledWith('Projects loaded 1');
     expect(screen.queryByText('Project 1')).toBeNull();
   });
