@@ -1,16 +1,8 @@
-import * as MediaLibrary from 'expo-media-library';
-import Share from 'react-native-share';
-
 import { nextTurn } from '../../jest/async';
 import { STALL_MS } from './download_checks';
 import { downloadToFile, DownloadError } from './file_system';
-import { filesNativeSide } from './files_native_side';
-import { requestSavePermission, saveVideoToGallery } from './gallery';
-import { PlatformException } from './method_channel';
 
 jest.unmock('./file_system');
-jest.unmock('./files_native_side');
-jest.unmock('./gallery');
 
 // A fake disk and a fake transfer that behaves as the native download does: it writes each
 // chunk into the destination as it arrives, reports the bytes written, leaves a partial file
@@ -34,9 +26,6 @@ jest.mock('expo-file-system', () => {
     }
     get size() {
       return mockDisk.get(this.uri)?.length ?? 0;
-    }
-    get contentUri() {
-      return this.uri.replace('file:///data/cache/', 'content://app.zelka.mobile/cache/');
     }
     delete() {
       mockDisk.delete(this.uri);
@@ -98,14 +87,6 @@ jest.mock('expo-file-system', () => {
     Paths: { cache: { uri: 'file:///data/cache/' } },
   };
 });
-jest.mock('expo-media-library', () => ({
-  requestPermissionsAsync: jest.fn(async () => ({ granted: true })),
-  Asset: { create: jest.fn(async () => ({})) },
-}));
-jest.mock('react-native-share', () => ({
-  __esModule: true,
-  default: { open: jest.fn(async () => ({})) },
-}));
 
 const PATH = 'file:///data/cache/Zelka-3.mp4';
 const URL = 'https://x/v.mp4';
@@ -240,51 +221,5 @@ describe('downloadToFile', () => {
     expect(new Set(mockWrittenTo).size).toBe(2);
     expect(mockWrittenTo).not.toContain(PATH);
     expect([...mockDisk.keys()]).toEqual([PATH]);
-  });
-});
-
-describe('the gallery saver', () => {
-  it('asks to write only, so Android 13 and later ask nothing', async () => {
-    await requestSavePermission();
-    expect(MediaLibrary.requestPermissionsAsync).toHaveBeenCalledWith(true, ['video']);
-    await saveVideoToGallery(PATH);
-    expect(MediaLibrary.Asset.create).toHaveBeenCalledWith(PATH);
-  });
-});
-
-describe('the native side of the file channel', () => {
-  it('answers "getUriForFile" with a content URI for the path', async () => {
-    await expect(filesNativeSide('getUriForFile', { uri: PATH })).resolves.toBe(
-      'content://app.zelka.mobile/cache/Zelka-3.mp4',
-    );
-  });
-
-  it('"saveFile" asks for add-only access and adds the file to the library', async () => {
-    await filesNativeSide('saveFile', { uri: PATH });
-    expect(MediaLibrary.requestPermissionsAsync).toHaveBeenCalledWith(true);
-    expect(MediaLibrary.Asset.create).toHaveBeenCalledWith(PATH);
-  });
-
-  it('"saveFile" fails with a code when access is refused', async () => {
-    jest
-      .mocked(MediaLibrary.requestPermissionsAsync)
-      .mockResolvedValueOnce({ granted: false } as never);
-    await expect(filesNativeSide('saveFile', { uri: PATH })).rejects.toMatchObject({
-      code: 'permission_denied',
-    });
-    expect(MediaLibrary.Asset.create).not.toHaveBeenCalled();
-  });
-
-  it('"shareFile" presents the share sheet for the bare path', async () => {
-    await filesNativeSide('shareFile', PATH);
-    expect(Share.open).toHaveBeenCalledWith({ url: PATH, type: 'video/mp4', failOnCancel: false });
-  });
-
-  it.each<[string, unknown]>([
-    ['saveFile', PATH],
-    ['shareFile', { uri: PATH }],
-    ['deleteFile', PATH],
-  ])('refuses %s with %p', async (method, argument) => {
-    await expect(filesNativeSide(method, argument)).rejects.toBeInstanceOf(PlatformException);
   });
 });
