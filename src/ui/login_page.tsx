@@ -7,7 +7,6 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   useWindowDimensions,
   View,
 } from 'react-native';
@@ -15,23 +14,15 @@ import {
 import { colors, fonts } from '../config';
 import type { User } from '../models/user';
 import { lockPortrait } from '../platform/orientation';
-import { isWeb } from '../platform/platform';
 import { ApiProvider } from '../providers/api_provider';
 import { StorageProvider } from '../providers/storage_provider';
 import { describeError } from '../utils/reading_errors';
 import type { RootParamList } from './routes';
+import { SignInField } from './widgets/SignInField';
 import { useSnackBar } from './widgets/SnackBar';
 import { minTouchSize, touchTarget } from './widgets/touch';
 
 const MIN_COLUMN_HEIGHT = 775;
-
-// A browser's e-mail input trims what was typed, so the web takes a text input that only asks
-// for the e-mail keyboard; the phones' e-mail keyboard sends the text as it is.
-const emailKeyboard = isWeb()
-  ? {
-      ref: (node: unknown) => (node as HTMLInputElement | null)?.setAttribute('inputmode', 'email'),
-    }
-  : { keyboardType: 'email-address' as const };
 
 /** All the sign-in screen asks of its navigator (in a browser, of the start before the stack). */
 export type LoginNavigation = {
@@ -124,41 +115,30 @@ export function LoginPage({ navigation, onFormShown }: Props) {
   const _buildSignIn = () => (
     <View style={styles.form}>
       <View style={styles.card}>
-        <View style={styles.field}>
-          <FontAwesome name="envelope" size={20} color="black" style={styles.icon} aria-hidden />
-          <TextInput
-            style={styles.input}
-            value={email}
-            onChangeText={setEmail}
-            placeholder="Email Address"
-            accessibilityLabel="Email Address"
-            placeholderTextColor="#757575"
-            {...emailKeyboard}
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="email"
-            textContentType="emailAddress"
-          />
-        </View>
+        <SignInField
+          label="Email Address"
+          icon="envelope"
+          iconSize={20}
+          email
+          value={email}
+          onChangeText={setEmail}
+          autoComplete="email"
+          textContentType="emailAddress"
+        />
         <View style={styles.separator} />
-        <View style={styles.field}>
-          <FontAwesome name="lock" size={22} color="black" style={styles.icon} aria-hidden />
-          <TextInput
-            style={styles.input}
-            value={password}
-            onChangeText={setPassword}
-            placeholder="Password"
-            accessibilityLabel="Password"
-            placeholderTextColor="#757575"
-            secureTextEntry={passwordHidden}
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="password"
-            textContentType="password"
-            // Enter (or the keyboard's Go key) signs in, as LOGIN does.
-            returnKeyType="go"
-            onSubmitEditing={() => void _login()}
-          />
+        <SignInField
+          label="Password"
+          icon="lock"
+          iconSize={22}
+          value={password}
+          onChangeText={setPassword}
+          secureTextEntry={passwordHidden}
+          autoComplete="password"
+          textContentType="password"
+          // Enter (or the keyboard's Go key) signs in, as LOGIN does.
+          returnKeyType="go"
+          onSubmitEditing={() => void _login()}
+        >
           <Pressable
             onPress={_toggleLogin}
             accessibilityRole="button"
@@ -172,7 +152,7 @@ export function LoginPage({ navigation, onFormShown }: Props) {
               aria-hidden
             />
           </Pressable>
-        </View>
+        </SignInField>
       </View>
       <Pressable onPress={_login} accessibilityRole="button" style={styles.buttonShadow}>
         <LinearGradient
@@ -230,24 +210,6 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     paddingBottom: 30,
     elevation: 2,
-  },
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 25,
-    // The field keeps its height now that the input and eye are full touch targets.
-    paddingVertical: 20 - (minTouchSize - 27) / 2,
-  },
-  icon: { width: 26, marginRight: 14, textAlign: 'center' },
-  input: {
-    flex: 1,
-    fontFamily: fonts.semiBold,
-    fontSize: 16,
-    color: 'black',
-    paddingVertical: 4,
-    minHeight: minTouchSize,
-    // The card is the field's frame; a browser's focus ring would draw a second one.
-    outlineWidth: 0,
   },
   // The eye stays where it was drawn; its touch area reaches into the field's padding.
   eye: { ...touchTarget, marginHorizontal: -(minTouchSize - 15) / 2 },
