@@ -260,10 +260,24 @@ function sendStalledVideo(res: http.ServerResponse, bytes: Buffer): void {
   res.write(bytes.subarray(0, Math.floor(bytes.length / 3)));
 }
 
+/** What the routes share: the demo media and sign-in, and what the running service has taken in. */
+interface ServiceState {
+  media: Media;
+  credentials: ReturnType<typeof demoCredentials>;
+  passwordHash: ReturnType<typeof sha256>;
+  readJson(req: http.IncomingMessage): Promise<Record<string, unknown>>;
+  tokens: Set<string>;
+  registrations: FcmRegistration[];
+  pushConnections: Set<PushConnection>;
+  /** Known once the service listens. */
+  publicUrl: string;
+}
+
 interface Context {
   req: http.IncomingMessage;
   res: http.ServerResponse;
   match: RegExpMatchArray;
+  state: ServiceState;
 }
 
 interface Route {
@@ -271,6 +285,165 @@ interface Route {
   methods: string[];
   handle(ctx: Context): Promise<void> | void;
 }
+
+function requireToken(state: ServiceState, req: http.IncomingMessage): void {
+  const token = req.headers['x-client-token'];
+  if (typeof token !== 'string' || !state.tokens.has(token)) {
+    throw new HttpError(401, 'Unauthorized');
+  }
+}
+
+function openPushStream(
+  state: ServiceState,
+  req: http.IncomingMessage,
+  res: http.ServerResponse,
+): void {
+  const token = new URL(req.url ?? '/', 'http://local').searchParams.get('token') || null;
+  res.writeHead(200, { 'Content-Type': 'text/event-stream', 'Cache-Control': 'no-store' });
+  res.write(': connected\n\n');
+  const connection = { token, res };
+  state.pushConnections.add(connection);
+  // Stops proxies and idle timeouts cutting a quiet stream; unref'd so it never holds a process.
+  const heartbeat = setInterval(() => res.write(': heartbeat\n\n'), PUSH_HEARTBEAT_MS);
+  heartbeat.unref();
+  res.on('close', () => {
+    clearInterval(heartbeat);
+    state.pushConnections.delete(connection);
+  });
+}
+
+function deliver(state: ServiceState, { token, message }: Push): number {
+  // JSON.stringify escapes line breaks, so the message is always a single data line.
+  const event = `data: ${JSON.stringify(message)}\n\n`;
+  let delivered = 0;
+  for (const connection of state.pushConnections) {
+    if (token !== null && connection.token !== token) continue;
+    connection.res.write(event);
+    delivered++;
+  }
+  return delivered;
+}
+
+// Every request is one of these; a route reaches the service's state through its context.
+const routes: readonly Route[] = [
+  {
+    pattern: /^\/mobileapi\/login$/,
+    methods: ['POST'],
+    async handle({ req, res, state }) {
+      const { email, password, deviceId } = await state.readJson(req);
+      if (
+        typeof email !== 'string' ||
+        typeof password !== 'string' ||
+        !isOptionalString(deviceId)
+      ) {
+        throw new HttpError(400, 'Malformed body');
+      }
+      const passwordOk = timingSafeEqual(sha256(password), state.passwordHash);
+      if (email !== state.credentials.email || !passwordOk) {
+        throw new HttpError(401, 'Invalid credentials');
+      }
+      const token = randomBytes(24).toString('base64url');
+      state.tokens.add(token);
+      sendJson(res, 200, {
+        userId: demoAccount.userId,
+        token,
+        email: state.credentials.email,
+        gcmId: null,
+        timezone: demoAccount.timezone,
+        name: demoAccount.name,
+      });
+    },
+  },
+  {
+    pattern: /^\/mobileapi\/posts$/,
+    methods: ['GET', 'HEAD'],
+    handle({ req, res, state }) {
+      requireToken(state, req);
+      sendJson(res, 200, posts(state.publicUrl));
+    },
+  },
+  {
+    pattern: /^\/mobileapi\/projects$/,
+    methods: ['GET', 'HEAD'],
+    handle({ req, res, state }) {
+      requireToken(state, req);
+      sendJson(res, 200, projects);
+    },
+  },
+  {
+    pattern: /^\/mobileapi\/fcm$/,
+    methods: ['POST'],
+    async handle({ req, res, state }) {
+      // Token first: an unauthorised caller learns nothing about body validation.
+      requireToken(state, req);
+      const { deviceId, token } = await state.readJson(req);
+      if (typeof token !== 'string' || token === '' || !isOptionalString(deviceId)) {
+        throw new HttpError(400, 'Malformed body');
+      }
+      const device = (deviceId as string | null | undefined) ?? null;
+      // One registration per device: a refreshed push token replaces the old one.
+      const existing = state.registrations.findIndex((r) =>
+        device === null ? r.deviceId === null && r.token === token : r.deviceId === device,
+      );
+      if (existing >= 0) state.registrations.splice(existing, 1);
+      state.registrations.push({ deviceId: device, token });
+      sendJson(res, 200, {});
+    },
+  },
+  {
+    pattern: /^\/dev\/fcm-registrations$/,
+    methods: ['GET', 'HEAD'],
+    handle({ res, state }) {
+      sendJson(res, 200, state.registrations);
+    },
+  },
+  {
+    pattern: /^\/dev\/push$/,
+    methods: ['GET', 'POST'],
+    async handle({ req, res, state }) {
+      if (req.method === 'GET') {
+        openPushStream(state, req, res);
+        return;
+      }
+      sendJson(res, 200, {
+        delivered: deliver(state, readPush(await state.readJson(req), state.publicUrl)),
+      });
+    },
+  },
+  {
+    pattern: /^\/downloads\/videos\/project_([1-9]\d*)\.mp4$/,
+    methods: ['GET', 'HEAD'],
+    handle({ req, res, match, state }) {
+      const id = Number(match[1]);
+      if (id === MISSING_VIDEO_PROJECT_ID) throw new HttpError(404, 'Not found');
+      if (id === HTML_VIDEO_PROJECT_ID) {
+        sendBytes(res, 'text/html; charset=utf-8', PORTAL_PAGE);
+        return;
+      }
+      const shape = projects.find((p) => p.project_id === id)?.template.type ?? 'wide';
+      if (id === STALLED_VIDEO_PROJECT_ID) sendStalledVideo(res, state.media.videos[shape]);
+      else sendVideo(req, res, state.media.videos[shape]);
+    },
+  },
+  {
+    pattern: /^\/templateassets\/(\d+)\/template\.jpg$/,
+    methods: ['GET', 'HEAD'],
+    handle({ res, match, state }) {
+      const bytes = state.media.thumbnails.get(Number(match[1]));
+      if (!bytes) throw new HttpError(404, 'Not found');
+      sendBytes(res, 'image/jpeg', bytes);
+    },
+  },
+  {
+    pattern: /^\/images\/([a-z]+)\.png$/,
+    methods: ['GET', 'HEAD'],
+    handle({ res, match, state }) {
+      const bytes = state.media.badges.get(match[1]!);
+      if (!bytes) throw new HttpError(404, 'Not found');
+      sendBytes(res, 'image/png', bytes);
+    },
+  },
+];
 
 export async function startService(options: ServiceOptions = {}): Promise<RunningService> {
   const host = options.host ?? '127.0.0.1';
@@ -280,17 +453,22 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   const extraOrigins = previewOrigins(process.env);
   const devSecret = options.devSecret ?? makeDevSecret();
   const bodyTimeoutMs = options.bodyTimeoutMs ?? BODY_TIMEOUT_MS;
-  const readJson = (req: http.IncomingMessage) => readJsonObject(req, bodyTimeoutMs);
   // Media addresses are built from the public URL, so its host name is one the service answers.
   const extraHostNames = new Set<string>();
   if (options.publicUrl !== undefined) {
     if (!URL.canParse(options.publicUrl)) throw new Error(`Not a URL: ${options.publicUrl}`);
     extraHostNames.add(new URL(options.publicUrl).hostname);
   }
-  const tokens = new Set<string>();
-  const registrations: FcmRegistration[] = [];
-  const pushConnections = new Set<PushConnection>();
-  let publicUrl = '';
+  const state: ServiceState = {
+    media,
+    credentials,
+    passwordHash,
+    readJson: (req) => readJsonObject(req, bodyTimeoutMs),
+    tokens: new Set(),
+    registrations: [],
+    pushConnections: new Set(),
+    publicUrl: '',
+  };
 
   // The event stream alone takes the secret in its query: EventSource cannot send headers.
   const requireDevSecret = (req: http.IncomingMessage, pathname: string) => {
@@ -302,156 +480,6 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       throw new HttpError(401, 'Unauthorized');
     }
   };
-
-  const requireToken = (req: http.IncomingMessage) => {
-    const token = req.headers['x-client-token'];
-    if (typeof token !== 'string' || !tokens.has(token)) throw new HttpError(401, 'Unauthorized');
-  };
-
-  const openPushStream = (req: http.IncomingMessage, res: http.ServerResponse) => {
-    const token = new URL(req.url ?? '/', 'http://local').searchParams.get('token') || null;
-    res.writeHead(200, { 'Content-Type': 'text/event-stream', 'Cache-Control': 'no-store' });
-    res.write(': connected\n\n');
-    const connection = { token, res };
-    pushConnections.add(connection);
-    // Stops proxies and idle timeouts cutting a quiet stream; unref'd so it never holds a process.
-    const heartbeat = setInterval(() => res.write(': heartbeat\n\n'), PUSH_HEARTBEAT_MS);
-    heartbeat.unref();
-    res.on('close', () => {
-      clearInterval(heartbeat);
-      pushConnections.delete(connection);
-    });
-  };
-
-  const deliver = ({ token, message }: Push): number => {
-    // JSON.stringify escapes line breaks, so the message is always a single data line.
-    const event = `data: ${JSON.stringify(message)}\n\n`;
-    let delivered = 0;
-    for (const connection of pushConnections) {
-      if (token !== null && connection.token !== token) continue;
-      connection.res.write(event);
-      delivered++;
-    }
-    return delivered;
-  };
-
-  const routes: Route[] = [
-    {
-      pattern: /^\/mobileapi\/login$/,
-      methods: ['POST'],
-      async handle({ req, res }) {
-        const { email, password, deviceId } = await readJson(req);
-        if (
-          typeof email !== 'string' ||
-          typeof password !== 'string' ||
-          !isOptionalString(deviceId)
-        ) {
-          throw new HttpError(400, 'Malformed body');
-        }
-        const passwordOk = timingSafeEqual(sha256(password), passwordHash);
-        if (email !== credentials.email || !passwordOk) {
-          throw new HttpError(401, 'Invalid credentials');
-        }
-        const token = randomBytes(24).toString('base64url');
-        tokens.add(token);
-        sendJson(res, 200, {
-          userId: demoAccount.userId,
-          token,
-          email: credentials.email,
-          gcmId: null,
-          timezone: demoAccount.timezone,
-          name: demoAccount.name,
-        });
-      },
-    },
-    {
-      pattern: /^\/mobileapi\/posts$/,
-      methods: ['GET', 'HEAD'],
-      handle({ req, res }) {
-        requireToken(req);
-        sendJson(res, 200, posts(publicUrl));
-      },
-    },
-    {
-      pattern: /^\/mobileapi\/projects$/,
-      methods: ['GET', 'HEAD'],
-      handle({ req, res }) {
-        requireToken(req);
-        sendJson(res, 200, projects);
-      },
-    },
-    {
-      pattern: /^\/mobileapi\/fcm$/,
-      methods: ['POST'],
-      async handle({ req, res }) {
-        // Token first: an unauthorised caller learns nothing about body validation.
-        requireToken(req);
-        const { deviceId, token } = await readJson(req);
-        if (typeof token !== 'string' || token === '' || !isOptionalString(deviceId)) {
-          throw new HttpError(400, 'Malformed body');
-        }
-        const device = (deviceId as string | null | undefined) ?? null;
-        // One registration per device: a refreshed push token replaces the old one.
-        const existing = registrations.findIndex((r) =>
-          device === null ? r.deviceId === null && r.token === token : r.deviceId === device,
-        );
-        if (existing >= 0) registrations.splice(existing, 1);
-        registrations.push({ deviceId: device, token });
-        sendJson(res, 200, {});
-      },
-    },
-    {
-      pattern: /^\/dev\/fcm-registrations$/,
-      methods: ['GET', 'HEAD'],
-      handle({ res }) {
-        sendJson(res, 200, registrations);
-      },
-    },
-    {
-      pattern: /^\/dev\/push$/,
-      methods: ['GET', 'POST'],
-      async handle({ req, res }) {
-        if (req.method === 'GET') {
-          openPushStream(req, res);
-          return;
-        }
-        sendJson(res, 200, { delivered: deliver(readPush(await readJson(req), publicUrl)) });
-      },
-    },
-    {
-      pattern: /^\/downloads\/videos\/project_([1-9]\d*)\.mp4$/,
-      methods: ['GET', 'HEAD'],
-      handle({ req, res, match }) {
-        const id = Number(match[1]);
-        if (id === MISSING_VIDEO_PROJECT_ID) throw new HttpError(404, 'Not found');
-        if (id === HTML_VIDEO_PROJECT_ID) {
-          sendBytes(res, 'text/html; charset=utf-8', PORTAL_PAGE);
-          return;
-        }
-        const shape = projects.find((p) => p.project_id === id)?.template.type ?? 'wide';
-        if (id === STALLED_VIDEO_PROJECT_ID) sendStalledVideo(res, media.videos[shape]);
-        else sendVideo(req, res, media.videos[shape]);
-      },
-    },
-    {
-      pattern: /^\/templateassets\/(\d+)\/template\.jpg$/,
-      methods: ['GET', 'HEAD'],
-      handle({ res, match }) {
-        const bytes = media.thumbnails.get(Number(match[1]));
-        if (!bytes) throw new HttpError(404, 'Not found');
-        sendBytes(res, 'image/jpeg', bytes);
-      },
-    },
-    {
-      pattern: /^\/images\/([a-z]+)\.png$/,
-      methods: ['GET', 'HEAD'],
-      handle({ res, match }) {
-        const bytes = media.badges.get(match[1]!);
-        if (!bytes) throw new HttpError(404, 'Not found');
-        sendBytes(res, 'image/png', bytes);
-      },
-    },
-  ];
 
   const applyCors = (req: http.IncomingMessage, res: http.ServerResponse): boolean => {
     res.setHeader('Vary', 'Origin');
@@ -486,7 +514,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       res.setHeader('Allow', [...route.methods, 'OPTIONS'].join(', '));
       throw new HttpError(405, 'Method not allowed');
     }
-    await route.handle({ req, res, match: pathname.match(route.pattern)! });
+    await route.handle({ req, res, match: pathname.match(route.pattern)!, state });
   };
 
   const server = http.createServer((req, res) => {
@@ -514,7 +542,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
 
   const port = await listen(server, options.port ?? 0, host);
   const url = `http://${urlHost(host)}:${port}`;
-  publicUrl = (options.publicUrl ?? url).replace(/\/+$/, '');
+  state.publicUrl = (options.publicUrl ?? url).replace(/\/+$/, '');
   extraHostNames.add(new URL(url).hostname);
 
   return {
@@ -525,7 +553,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       new Promise<void>((resolve, reject) => {
         server.close((err) => (err ? reject(err) : resolve()));
         // Push streams never finish on their own; end them so previews see a clean close.
-        for (const connection of pushConnections) connection.res.end();
+        for (const connection of state.pushConnections) connection.res.end();
         // Idle keep-alive connections (fetch keeps them) would otherwise hold close() open.
         server.closeAllConnections();
       }),
