@@ -1,6 +1,8 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+const fileNames = require('./lint/file_names');
+
 // The layers (docs/architecture.md): ui → providers → platform, one way.
 const nativeModules = [
   'expo',
@@ -41,7 +43,7 @@ const noNativeModule = {
 };
 
 // The modules that make up the app around its screens.
-const theApp = ['**/main', '**/root_stack', '**/later_screens', '**/app_start'];
+const theApp = ['**/main', '**/root_stack', '**/later_screens', '**/ConfigErrorScreen'];
 
 // Tests may reach any layer, to mock it.
 const layer = (files, patterns) => ({
@@ -49,6 +51,80 @@ const layer = (files, patterns) => ({
   ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/platform/__mocks__/**'],
   rules: { 'no-restricted-imports': ['error', { patterns }] },
 });
+
+// The members that the app's written design names with a leading underscore; no other name takes one
+// (an unused parameter aside).
+const underscored = [
+  '_buildBody',
+  '_buildErrorView',
+  '_buildHeader',
+  '_buildMessage',
+  '_buildMessageView',
+  '_buildNoProjectsView',
+  '_buildPostItem',
+  '_buildProjectItem',
+  '_buildSaveButton',
+  '_buildShareButton',
+  '_buildShareOnPlatform',
+  '_buildSignIn',
+  '_buildSignUp',
+  '_buildVideoPlayer',
+  '_buildView',
+  '_downloadFile',
+  '_eventBus',
+  '_getDeviceId',
+  '_getPageTitle',
+  '_getUrl',
+  '_handleMessage',
+  '_instance',
+  '_login',
+  '_navigateHome',
+  '_onCardTap',
+  '_refresh',
+  '_saveVideo',
+  '_setupMessageListeners',
+  '_shareVideo',
+  '_showDialog',
+  '_showLoading',
+  '_showLocalNotification',
+  '_singleton',
+  '_toggleLogin',
+  '_updateProgress',
+];
+
+// The module files that the app's written design names, kept as it spells them.
+const designFiles = [
+  'src/main',
+  ...['user', 'post', 'account', 'project', 'template', 'share_platform'].map(
+    (m) => `src/models/${m}`,
+  ),
+  'src/events/FileUploadProgressEvent',
+  'src/events/NewPostEvent',
+  ...[
+    'api_provider',
+    'storage_provider',
+    'event_bus_provider',
+    'navigation_service_provider',
+    'device_info_provider',
+    'file_provider',
+    'file_action_provider',
+    'share_platform_provider',
+    'push_provider',
+  ].map((m) => `src/providers/${m}`),
+  ...['login_page', 'home_page', 'post_list_page', 'post_page', 'project_page'].map(
+    (m) => `src/ui/${m}`,
+  ),
+  ...['AppDrawer', 'Loader', 'ProjectList', 'action_button'].map((m) => `src/ui/widgets/${m}`),
+  'src/utils/ui_utilities',
+];
+
+// Tests that cover several modules and are named for what they cover; the test-helper work names
+// each after its module.
+const testsAsTheyAre = [
+  'src/models/records',
+  'src/providers/reading_paths',
+  'src/ui/detail_screens',
+];
 
 const platformOs = {
   selector: "MemberExpression[object.name='Platform'][property.name='OS']",
@@ -111,6 +187,30 @@ module.exports = defineConfig([
       { group: theApp, message: 'This layer does not import the app.' },
     ],
   ),
+  {
+    files: ['src/**'],
+    rules: {
+      '@typescript-eslint/naming-convention': [
+        'error',
+        {
+          selector: 'default',
+          format: null,
+          leadingUnderscore: 'forbid',
+          // The bundler's __DEV__ and the module shape's __esModule are not the app's names.
+          filter: {
+            regex: `^(${[...underscored, '__DEV__', '__esModule'].join('|')})$`,
+            match: false,
+          },
+        },
+        { selector: 'parameter', format: null, leadingUnderscore: 'allow' },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'lint/**'],
+    plugins: { local: fileNames },
+    rules: { 'local/file-name': ['error', { keep: designFiles, testsAsTheyAre }] },
+  },
   {
     // No import cycles between the app's modules. The browser's later chunk comes by a dynamic
     // import (later_screens.ts), and the sign-in screen's snack bar waits for it: that one loop

@@ -8,7 +8,7 @@ const native = (platform) => ({
   // As in metro.config.js: Paper's built-in icons from MaterialIcons.
   moduleNameMapper: {
     '^(@expo/vector-icons|react-native-vector-icons)/MaterialCommunityIcons$':
-      '<rootDir>/src/ui/widgets/paper_icon.tsx',
+      '<rootDir>/src/ui/widgets/PaperIcon.tsx',
   },
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
   testPathIgnorePatterns: ['\\.web\\.test\\.tsx?$'],

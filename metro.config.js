@@ -21,7 +21,7 @@ config.cacheVersion = [
 // Paper's few built-in icons come from MaterialIcons, which the app ships anyway, instead of
 // MaterialCommunityIcons' whole glyph map and 1.3 MB font. Paper asks for it under both names
 // (Expo maps react-native-vector-icons to @expo/vector-icons).
-const paperIcon = path.join(__dirname, 'src/ui/widgets/paper_icon.tsx');
+const paperIcon = path.join(__dirname, 'src/ui/widgets/PaperIcon.tsx');
 const paperIconRequests = [
   '@expo/vector-icons/MaterialCommunityIcons',
   'react-native-vector-icons/MaterialCommunityIcons',

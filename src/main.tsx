@@ -1,4 +1,4 @@
-import { ConfigErrorScreen } from './app_start';
+import { ConfigErrorScreen } from './ConfigErrorScreen';
 import { configError } from './config';
 import { chooseAnimationDriver } from './platform/animation';
 import { registerRootComponent, useAppFonts } from './platform/app_root';

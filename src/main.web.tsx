@@ -4,7 +4,7 @@ import './platform/open_store_early';
 import { useMemo, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ConfigErrorScreen } from './app_start';
+import { ConfigErrorScreen } from './ConfigErrorScreen';
 import { configError } from './config';
 import { loadLaterScreens } from './later_screens';
 import { registerRootComponent, useAppFonts } from './platform/app_root';

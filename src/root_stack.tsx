@@ -6,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { colors } from './config';
 import { chooseAnimationDriver } from './platform/animation';
-import { AppStatusBar } from './platform/status_bar';
+import { AppStatusBar } from './platform/AppStatusBar';
 import { NavigationServiceProvider } from './providers/navigation_service_provider';
 import { PushProvider } from './providers/push_provider';
 import { HomePage } from './ui/home_page';
@@ -16,7 +16,7 @@ import { ProjectPage } from './ui/project_page';
 import type { PageRoute, RootParamList } from './ui/routes';
 import { appTheme } from './ui/theme';
 import { LoaderWidget } from './ui/widgets/Loader';
-import { PaperSnackBar } from './ui/widgets/paper_snack_bar';
+import { PaperSnackBar } from './ui/widgets/PaperSnackBar';
 import { MessageDialog } from './ui/widgets/MessageDialog';
 import { ScreenLayout } from './ui/widgets/modal';
 

@@ -23,7 +23,7 @@ import type * as pushClient from './push_client';
 import type { PushMessage } from './push_message';
 import type * as secureStore from './secure_store';
 import type * as shareSheet from './share_sheet';
-import type * as statusBar from './status_bar';
+import type * as statusBar from './AppStatusBar';
 import type * as clipboardMock from './__mocks__/clipboard';
 import type * as deviceMock from './__mocks__/device.native';
 import type * as fileSystemMock from './__mocks__/file_system.native';

@@ -61,7 +61,7 @@ export function HomePage({ navigation, route }: Props) {
 
   const onTabTapped = (index: number) => setCurrentIndex(index);
 
-  const _logout = async () => {
+  const logout = async () => {
     try {
       await StorageProvider.removeUser();
     } catch (error) {
@@ -111,7 +111,7 @@ export function HomePage({ navigation, route }: Props) {
           progress={drawer.progress}
           closing={drawer.isClosing}
           onClose={drawer.close}
-          onLogout={() => void _logout()}
+          onLogout={() => void logout()}
         />
       )}
     </View>

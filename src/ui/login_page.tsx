@@ -19,7 +19,7 @@ import { StorageProvider } from '../providers/storage_provider';
 import { describeError } from '../utils/reading_errors';
 import type { RootParamList } from './routes';
 import { SignInField } from './widgets/SignInField';
-import { useSnackBar } from './widgets/SnackBar';
+import { useSnackBar } from './widgets/use_snack_bar';
 import { minTouchSize, touchTarget } from './widgets/touch';
 
 const MIN_COLUMN_HEIGHT = 775;

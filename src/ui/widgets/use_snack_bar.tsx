@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
 
-import { SnackBarView } from './snack_bar_view';
+import { SnackBarView } from './SnackBarView';
 
 /** One snack bar per screen: showing a text closes the keyboard and replaces any shown text. */
 export function useSnackBar() {

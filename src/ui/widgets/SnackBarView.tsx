@@ -1,0 +1,1 @@
+export { PaperSnackBar as SnackBarView } from './PaperSnackBar';

@@ -1,1 +1,0 @@
-export { PaperSnackBar as SnackBarView } from './paper_snack_bar';
