@@ -6,7 +6,7 @@ import { RootStack } from '../src/root_stack';
 import { User } from '../src/models/user';
 import { NavigationServiceProvider } from '../src/providers/navigation_service_provider';
 import { StorageProvider } from '../src/providers/storage_provider';
-import { appTheme } from '../src/ui/theme';
+import { appTheme } from '../src/ui/paper_theme';
 
 /** Renders the whole app, from its root stack, in the app's providers. */
 export function renderApp() {

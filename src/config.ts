@@ -110,8 +110,5 @@ export const fonts = {
   thin: withFallback(fontFamilies.thin),
 } as const;
 
-// Paper's light (MD2) theme gives app bar buttons a white surface; on the green bar they need none.
-export const appBarButton = { backgroundColor: 'transparent' } as const;
-
 /** The web preview's development push address (EventSource); none in a build without it. */
 export const devPushUrl: string | null = process.env.EXPO_PUBLIC_DEV_PUSH_URL?.trim() || null;

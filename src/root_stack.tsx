@@ -4,7 +4,6 @@ import type { ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { colors } from './config';
 import { chooseAnimationDriver } from './platform/animation';
 import { AppStatusBar } from './platform/AppStatusBar';
 import { NavigationServiceProvider } from './providers/navigation_service_provider';
@@ -14,7 +13,8 @@ import { LoginPage } from './ui/login_page';
 import { PostPage } from './ui/post_page';
 import { ProjectPage } from './ui/project_page';
 import type { PageRoute, RootParamList } from './ui/routes';
-import { appTheme } from './ui/theme';
+import { colors } from './ui/theme';
+import { appTheme } from './ui/paper_theme';
 import { LoaderWidget } from './ui/widgets/Loader';
 import { PaperSnackBar } from './ui/widgets/PaperSnackBar';
 import { MessageDialog } from './ui/widgets/MessageDialog';

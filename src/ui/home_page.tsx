@@ -4,7 +4,6 @@ import { useEffect, useMemo, useRef, useState, type ReactElement, type Ref } fro
 import { StyleSheet, View, type HostInstance } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { appBarButton, colors } from '../config';
 import { moveFocusTo } from '../platform/focus';
 import { isWeb } from '../platform/platform';
 import { DeviceInfoProvider } from '../providers/device_info_provider';
@@ -12,6 +11,7 @@ import { PushProvider } from '../providers/push_provider';
 import { StorageProvider } from '../providers/storage_provider';
 import { PostList } from './post_list_page';
 import type { RootParamList } from './routes';
+import { appBarButton, colors } from './theme';
 import { BottomBar, type BottomBarTab } from './widgets/BottomBar';
 import { DrawerOverlay } from './widgets/DrawerOverlay';
 import { HiddenBehindModal } from './widgets/modal';
@@ -119,7 +119,7 @@ export function HomePage({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FAFAFA' },
+  page: { flex: 1, backgroundColor: colors.page },
   appBar: { backgroundColor: colors.green },
   body: { flex: 1, flexDirection: 'column' },
 });

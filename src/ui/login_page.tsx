@@ -11,13 +11,13 @@ import {
   View,
 } from 'react-native';
 
-import { colors, fonts } from '../config';
 import type { User } from '../models/user';
 import { lockPortrait } from '../platform/orientation';
 import { ApiProvider } from '../providers/api_provider';
 import { StorageProvider } from '../providers/storage_provider';
 import { describeError } from '../utils/reading_errors';
 import type { RootParamList } from './routes';
+import { colors, typography } from './theme';
 import { SignInField } from './widgets/SignInField';
 import { useSnackBar } from './widgets/use_snack_bar';
 import { minTouchSize, touchTarget } from './widgets/touch';
@@ -223,6 +223,6 @@ const styles = StyleSheet.create({
     ],
   },
   button: { borderRadius: 5, paddingVertical: 10, paddingHorizontal: 42 },
-  buttonText: { color: 'white', fontSize: 25, fontFamily: fonts.bold },
+  buttonText: { ...typography.button, fontSize: 25 },
   noSize: { width: 0, height: 0 },
 });

@@ -3,12 +3,13 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { fonts, serviceRootUrl } from '../config';
+import { serviceRootUrl } from '../config';
 import { NewPostEvent } from '../events/NewPostEvent';
 import type { Post } from '../models/post';
 import { ApiProvider } from '../providers/api_provider';
 import { EventBusProvider } from '../providers/event_bus_provider';
 import type { RootParamList } from './routes';
+import { typography } from './theme';
 import { LoadingView } from './widgets/LoadingView';
 import { LOAD_ERROR_TEXT, MessageView } from './widgets/MessageView';
 import { NetworkImage } from './widgets/NetworkImage';
@@ -98,7 +99,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start' },
   image: { width: 80, height: 80, margin: 16 },
   content: { flex: 1, marginVertical: 16, marginRight: 16, alignItems: 'flex-start' },
-  message: { color: 'rgba(0, 0, 0, 0.87)', fontSize: 14, fontFamily: fonts.thin },
-  account: { color: 'rgba(0, 0, 0, 0.87)', fontSize: 14, fontFamily: fonts.thin, marginTop: 8 },
-  since: { color: 'rgba(0, 0, 0, 0.54)', fontSize: 12, fontFamily: fonts.medium, marginTop: 4 },
+  message: typography.body,
+  account: { ...typography.body, marginTop: 8 },
+  since: { ...typography.caption, marginTop: 4 },
 });

@@ -1,7 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { fonts } from '../config';
 import type { Post } from '../models/post';
 import { isAndroid } from '../platform/platform';
 import { DeviceInfoProvider } from '../providers/device_info_provider';
@@ -10,6 +9,7 @@ import { NavigationServiceProvider } from '../providers/navigation_service_provi
 import { SharePlatformProvider } from '../providers/share_platform_provider';
 import { UiUtilities } from '../utils/ui_utilities';
 import type { RootParamList } from './routes';
+import { colors, fonts } from './theme';
 import { ActionButton } from './widgets/action_button';
 import { DetailAppBar } from './widgets/DetailAppBar';
 import { saveAndReport, saveDownload, shareAndReport, showLoading } from './screen_flows';
@@ -121,7 +121,7 @@ PostPage.openPost = (post: Post): void => {
 };
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FAFAFA' },
+  page: { flex: 1, backgroundColor: colors.page },
   messageBlock: { padding: 8 },
   heading: { fontFamily: fonts.bold, fontSize: 18, textAlign: 'center', marginBottom: 8 },
   message: { textAlign: 'center', color: 'black' },

@@ -7,6 +7,7 @@ import { ApiProvider } from '../providers/api_provider';
 import { DeviceInfoProvider } from '../providers/device_info_provider';
 import { FileActionProvider } from '../providers/file_action_provider';
 import type { RootParamList } from './routes';
+import { colors } from './theme';
 import { ActionButton } from './widgets/action_button';
 import { DetailAppBar } from './widgets/DetailAppBar';
 import { saveAndReport, shareAndReport, showLoading } from './screen_flows';
@@ -73,4 +74,4 @@ export function ProjectPage({ route }: Props) {
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: '#FAFAFA' } });
+const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: colors.page } });

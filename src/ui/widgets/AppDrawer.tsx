@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState, type Ref } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type HostInstance } from 'react-native';
 
-import { colors, fonts } from '../../config';
 import type { User } from '../../models/user';
 import { StorageProvider } from '../../providers/storage_provider';
+import { colors, fonts } from '../theme';
 import { useModalFocus } from './modal';
 
 type Props = {
@@ -88,5 +88,5 @@ const styles = StyleSheet.create({
   email: { color: 'white', fontSize: 14, fontFamily: fonts.semiBold, marginTop: 12 },
   entry: { height: 56, justifyContent: 'center', paddingHorizontal: 16 },
   entryPressed: { backgroundColor: '#EEEEEE' },
-  entryText: { fontSize: 16, color: 'rgba(0, 0, 0, 0.87)' },
+  entryText: { fontSize: 16, color: colors.textPrimary },
 });

@@ -3,7 +3,7 @@ import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { colors } from '../../config';
+import { colors } from '../theme';
 
 export type BottomBarTab = { label: string; icon: ComponentProps<typeof MaterialIcons>['name'] };
 
@@ -19,7 +19,7 @@ export function BottomBar({ tabs, currentIndex, onTabTapped }: Props) {
     <SafeAreaView edges={['bottom']} style={styles.bar} accessibilityRole="tablist">
       {tabs.map((tab, index) => {
         const selected = index === currentIndex;
-        const tint = selected ? colors.primary : 'rgba(0, 0, 0, 0.54)';
+        const tint = selected ? colors.primary : colors.textSecondary;
         return (
           <Pressable
             key={tab.label}
@@ -45,7 +45,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     backgroundColor: 'white',
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#E0E0E0',
+    borderTopColor: colors.divider,
     elevation: 8,
   },
   tab: { flex: 1, alignItems: 'center', paddingTop: 6, paddingBottom: 8 },

@@ -6,6 +6,7 @@ import { ActivityIndicator } from 'react-native-paper';
 import { FileUploadProgressEvent } from '../../events/FileUploadProgressEvent';
 import { isWeb } from '../../platform/platform';
 import { EventBusProvider } from '../../providers/event_bus_provider';
+import { colors } from '../theme';
 import { modalProps, useModalFocus } from './modal';
 
 /** The progress overlay of a download: a spinner and the percentage so far. */
@@ -58,7 +59,7 @@ export function LoaderWidget() {
 const styles = StyleSheet.create({
   scrim: {
     flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.54)',
+    backgroundColor: colors.scrim,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -6,6 +6,7 @@ import { Button } from 'react-native-paper';
 import { isAndroid, isWeb } from '../../platform/platform';
 import { UiUtilities } from '../../utils/ui_utilities';
 import type { RootParamList } from '../routes';
+import { colors } from '../theme';
 import { modalProps, useModalFocus } from './modal';
 import { minTouchSize } from './touch';
 
@@ -85,7 +86,7 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.54)',
+    backgroundColor: colors.scrim,
   },
   android: {
     alignSelf: 'stretch',
@@ -98,7 +99,7 @@ const styles = StyleSheet.create({
   androidTitle: {
     fontSize: 20,
     fontWeight: '500',
-    color: 'rgba(0, 0, 0, 0.87)',
+    color: colors.textPrimary,
     marginHorizontal: 24,
   },
   androidMessage: {

@@ -10,7 +10,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { fonts } from '../../config';
+import { typography } from '../theme';
 
 /** What either list says when its load failed. */
 export const LOAD_ERROR_TEXT =
@@ -43,5 +43,5 @@ export function MessageView({ text, textStyle = styles.text, refreshControl }: P
 const styles = StyleSheet.create({
   still: { flex: 1, justifyContent: 'center', paddingHorizontal: 20 },
   pullable: { justifyContent: 'center', alignItems: 'center' },
-  text: { textAlign: 'center', color: 'black', fontSize: 16, fontFamily: fonts.semiBold },
+  text: typography.message,
 });

@@ -1,8 +1,8 @@
 import { StyleSheet, Text } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
-import { colors, fonts } from '../../config';
-import { appTheme } from '../theme';
+import { appTheme } from '../paper_theme';
+import { colors, fonts } from '../theme';
 
 const DURATION_MS = 3000;
 

@@ -3,10 +3,11 @@ import { useCallback } from 'react';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { fonts, serviceRootUrl } from '../../config';
+import { serviceRootUrl } from '../../config';
 import type { Project } from '../../models/project';
 import { ApiProvider } from '../../providers/api_provider';
 import type { RootParamList } from '../routes';
+import { fonts } from '../theme';
 import { LoadingView } from './LoadingView';
 import { LOAD_ERROR_TEXT, MessageView } from './MessageView';
 import { NetworkImage } from './NetworkImage';

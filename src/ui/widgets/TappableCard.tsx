@@ -2,6 +2,8 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import { Card } from 'react-native-paper';
 
+import { colors } from '../theme';
+
 /** A list card that is one button: tapping anywhere on it runs `onPress`. */
 export function TappableCard({
   onPress,
@@ -18,7 +20,7 @@ export function TappableCard({
         onPress={onPress}
         accessibilityRole="button"
         accessibilityLabel={label}
-        android_ripple={{ color: 'rgba(0, 0, 0, 0.12)' }}
+        android_ripple={{ color: colors.ripple }}
         style={styles.pressable}
       >
         {children}

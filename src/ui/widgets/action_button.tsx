@@ -3,7 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors, fonts } from '../../config';
+import { colors, typography } from '../theme';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -49,5 +49,5 @@ const styles = StyleSheet.create({
     borderRadius: 5,
   },
   icon: { marginHorizontal: 10 },
-  label: { color: 'white', fontFamily: fonts.bold },
+  label: typography.button,
 });
