@@ -1,23 +1,79 @@
-import { render } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { RootStack } from '../src/root_stack';
 import { User } from '../src/models/user';
 import { NavigationServiceProvider } from '../src/providers/navigation_service_provider';
+import { DeviceInfoProvider } from '../src/providers/device_info_provider';
 import { StorageProvider } from '../src/providers/storage_provider';
 import { appTheme } from '../src/ui/paper_theme';
+import type { PageRoute } from '../src/ui/routes';
+
+function AppProviders({ children }: { children: ReactNode }) {
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={appTheme}>{children}</PaperProvider>
+    </SafeAreaProvider>
+  );
+}
 
 /** Renders the whole app, from its root stack, in the app's providers. */
 export function renderApp() {
   return render(
-    <SafeAreaProvider>
-      <PaperProvider theme={appTheme}>
-        <RootStack />
-      </PaperProvider>
-    </SafeAreaProvider>,
+    <AppProviders>
+      <RootStack />
+    </AppProviders>,
   );
 }
+
+/**
+ * Opens the root stack on one screen, its only route, in the app's providers: the sign-in screen
+ * and its start stay out of it.
+ */
+export function renderScreen(route: PageRoute) {
+  return render(
+    <AppProviders>
+      <RootStack firstRoute={route} />
+    </AppProviders>,
+  );
+}
+
+/** Waits until a detail screen stands: its player is there and its Back button can be reached. */
+export async function detailScreenShown(): Promise<void> {
+  await screen.findByTestId('video');
+  // Accessible once its screen has come to the top.
+  await screen.findByRole('button', { name: 'Back' });
+}
+
+/** Opens a detail screen over the sign-in screen, as the app does, so that Back has a way back. */
+export async function pushOverSignIn(route: PageRoute): Promise<void> {
+  renderApp();
+  await screen.findByRole('button', { name: 'LOGIN' });
+  act(() => void NavigationServiceProvider.getInstance().push(route));
+  await detailScreenShown();
+}
+
+/** The video players the screens made so far, newest last. */
+export const { players } = jest.requireMock<
+  typeof import('../src/platform/__mocks__/video_player')
+>('../src/platform/video_player');
+
+/** The names of a detail screen's share and save buttons, in order. */
+export const actionButtons = () =>
+  screen
+    .queryAllByRole('button')
+    .map((b) => b.props.accessibilityLabel as string)
+    .filter((label) => /^(Share|Save)/.test(label));
+
+/** The device takes the iPad branches; `resetDevice` undoes it. */
+export const asIPad = () => {
+  new DeviceInfoProvider().model = 'iPad Pro';
+};
+export const resetDevice = () => {
+  new DeviceInfoProvider().model = null;
+};
 
 /** The names of the routes on the root stack, bottom first. */
 export function routeNames(): string[] {

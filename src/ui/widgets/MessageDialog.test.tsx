@@ -1,0 +1,44 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { postJson, renderApp, routeNames } from '../../../jest/test-utils';
+import { Post } from '../../models/post';
+import { NavigationServiceProvider } from '../../providers/navigation_service_provider';
+import { UiUtilities } from '../../utils/ui_utilities';
+import { PostPage } from '../post_page';
+
+describe('the message dialog', () => {
+  beforeEach(async () => {
+    renderApp();
+    await screen.findByRole('button', { name: 'LOGIN' });
+  });
+
+  it('shows "OK" for three arguments; the button only closes', async () => {
+    act(() => UiUtilities.showMessageDialog('Saved Video', 'Done'));
+    fireEvent.press(await screen.findByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(routeNames()).toEqual(['Login']));
+  });
+
+  it('starts the action and closes on its button; a tap outside closes without it', async () => {
+    const action = jest.fn();
+    act(() => UiUtilities.showMessageDialog('T', 'M', 'Go', action));
+    // A tap outside: the scrim is no element for a screen reader, which keeps to the dialog.
+    fireEvent.press(await screen.findByLabelText('Close dialog', { includeHiddenElements: true }));
+    await waitFor(() => expect(routeNames()).toEqual(['Login']));
+    expect(action).not.toHaveBeenCalled();
+
+    act(() => UiUtilities.showMessageDialog('T', 'M', 'Go', action));
+    fireEvent.press(await screen.findByRole('button', { name: 'Go' }));
+    await waitFor(() => expect(routeNames()).toEqual(['Login']));
+    await waitFor(() => expect(action).toHaveBeenCalledTimes(1));
+  });
+
+  it('shows again when a post screen pushed over it is left', async () => {
+    act(() => UiUtilities.showMessageDialog('Still here', 'M'));
+    await screen.findByText('Still here');
+    act(() => PostPage.openPost(Post.fromMap(postJson(5))));
+    await waitFor(() => expect(routeNames()).toEqual(['Login', 'MessageDialog', 'Post']));
+    act(() => NavigationServiceProvider.getInstance().pop());
+    await waitFor(() => expect(routeNames()).toEqual(['Login', 'MessageDialog']));
+    expect(screen.getByText('Still here')).toBeOnTheScreen();
+  });
+});
