@@ -7,12 +7,17 @@ import { DeviceInfoProvider } from '../providers/device_info_provider';
 import { FileActionProvider } from '../providers/file_action_provider';
 import { NavigationServiceProvider } from '../providers/navigation_service_provider';
 import { SharePlatformProvider } from '../providers/share_platform_provider';
-import { UiUtilities } from '../utils/ui_utilities';
 import type { RootParamList } from './routes';
 import { colors, fonts } from './theme';
 import { ActionButton } from './widgets/action_button';
 import { DetailAppBar } from './widgets/DetailAppBar';
-import { saveAndReport, saveDownload, shareAndReport, showLoading } from './screen_flows';
+import {
+  offerPlatformApp,
+  saveAndReport,
+  saveDownload,
+  shareAndReport,
+  showLoading,
+} from './screen_flows';
 import { DetailCard } from './widgets/DetailCard';
 import { useScreenVideo } from './widgets/use_screen_video';
 import { VideoArea } from './widgets/VideoArea';
@@ -63,15 +68,7 @@ export function PostPage({ route }: Props) {
 
   const onShareOn = async () => {
     if (!platform || !(await _saveVideo())) return;
-    const { name } = platform;
-    UiUtilities.showMessageDialog(
-      'Share to ' + name,
-      'Your video has been saved to your phone.\n\nOpen ' +
-        name +
-        ' app to post the video from your Photo gallery',
-      'Open ' + name,
-      () => SharePlatformProvider.openPlatformApp(platform),
-    );
+    offerPlatformApp(platform);
   };
 
   const _buildMessage = () => (

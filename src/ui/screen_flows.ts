@@ -1,6 +1,8 @@
+import type { SharePlatform } from '../models/share_platform';
 import type { VideoPlayer } from '../platform/video_player';
 import { FileActionProvider } from '../providers/file_action_provider';
 import { NavigationServiceProvider } from '../providers/navigation_service_provider';
+import { SharePlatformProvider } from '../providers/share_platform_provider';
 import { errorText } from '../utils/error_text';
 import { UiUtilities } from '../utils/ui_utilities';
 
@@ -41,6 +43,19 @@ export async function shareAndReport(download: Download, text: string): Promise<
       'An error occurred while sharing video ' + errorText(error),
     );
   }
+}
+
+/** "Share On": once the video is saved, tells where to post it, and offers to open that app. */
+export function offerPlatformApp(platform: SharePlatform): void {
+  const { name } = platform;
+  UiUtilities.showMessageDialog(
+    'Share to ' + name,
+    'Your video has been saved to your phone.\n\nOpen ' +
+      name +
+      ' app to post the video from your Photo gallery',
+    'Open ' + name,
+    () => SharePlatformProvider.openPlatformApp(platform),
+  );
 }
 
 /** Pauses the player and opens the modal progress overlay, without waiting for it. */
