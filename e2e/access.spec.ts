@@ -184,9 +184,14 @@ test.describe('browser habits', () => {
   test('a list is refreshed from the keyboard alone', async ({ app }) => {
     await signIn(app);
     await expect(app.getByRole('button', { name: TEASER })).toBeVisible();
+    // The answer is held until the loading view has been seen, which a fast service skips.
     let requests = 0;
-    app.on('request', (request) => {
-      if (request.url().endsWith('/mobileapi/projects')) requests++;
+    let answer!: () => void;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    await app.route('**/mobileapi/projects', async (route) => {
+      if (route.request().method() !== 'OPTIONS') requests++;
+      await held;
+      await route.continue();
     });
     for (let i = 0; i < 10 && (await focusedName(app)) !== 'Refresh'; i++) {
       await app.keyboard.press('Tab');
@@ -194,6 +199,7 @@ test.describe('browser habits', () => {
     expect(await focusedName(app)).toBe('Refresh');
     await app.keyboard.press('Enter');
     await expect(app.getByLabel('Loading')).toBeVisible();
+    answer();
     await expect(app.getByRole('button', { name: TEASER })).toBeVisible();
     expect(requests).toBe(1);
   });
