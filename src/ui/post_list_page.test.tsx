@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Image, RefreshControl } from 'react-native';
+import { RefreshControl } from 'react-native';
 
 import { deferred, settle } from '../../jest/async';
 import { json, type FakeAnswer } from '../../jest/fetch';
@@ -59,7 +59,7 @@ describe('PostList', () => {
     expect(within(cards[0]!).getByText('@Zelka Shop')).toBeOnTheScreen();
     expect(within(cards[0]!).getByText('1 hours ago')).toBeOnTheScreen();
     expect(within(cards[1]!).getByText('@Other')).toBeOnTheScreen();
-    const sources = screen.UNSAFE_getAllByType(Image).map((image) => image.props.source?.uri);
+    const sources = screen.getAllByTestId('network-image').map((image) => image.props.source?.uri);
     expect(sources).toEqual(
       expect.arrayContaining([
         'https://zelka.test/images/instagram.png',

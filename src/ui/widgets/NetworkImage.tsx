@@ -14,6 +14,7 @@ export function NetworkImage({
     <View style={style}>
       {uri !== null && (
         <Image
+          testID="network-image"
           source={{ uri }}
           style={StyleSheet.absoluteFill}
           resizeMode={resizeMode}

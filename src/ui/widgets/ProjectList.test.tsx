@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Image, RefreshControl } from 'react-native';
+import { RefreshControl } from 'react-native';
 
 import { deferred, settle } from '../../../jest/async';
 import { json, type FakeAnswer } from '../../../jest/fetch';
@@ -109,7 +109,7 @@ describe('ProjectList', () => {
   it('shows the thumbnail at its address', async () => {
     await showProjects(json([projectJson(1, { template: { template_id: 12 } })]));
     await screen.findByText('Project 1');
-    const sources = screen.UNSAFE_getAllByType(Image).map((image) => image.props.source?.uri);
+    const sources = screen.getAllByTestId('network-image').map((image) => image.props.source?.uri);
     expect(sources).toContain('https://zelka.test/templateassets/12/template.jpg');
   });
 
