@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { casesFor, onlyOn, phone, type Phone } from '../../jest/platform_cases';
 import {
   actionButtons,
   asIPad,
@@ -15,10 +16,8 @@ import { Post } from '../models/post';
 import { DownloadError, downloadToFile } from '../platform/file_system';
 import { filesNativeSide } from '../platform/files_native_side';
 import { openAndroidApp, openUrl } from '../platform/launcher';
-import { isIOS } from '../platform/platform';
 import { messageFontSize, PostPage } from './post_page';
 
-const ios = isIOS();
 const post = (fields: Record<string, unknown> = {}) =>
   ({ name: 'Post', params: { post: Post.fromMap(postJson(5, fields)) } }) as const;
 
@@ -49,11 +48,14 @@ describe('PostPage', () => {
     });
   });
 
-  it(`shows ${ios ? '"Share On", "Share" and "Save"' : '"Share On" and "Save"'} on a phone`, async () => {
+  it.each(
+    casesFor<[Phone, string[]]>([
+      ['ios', ['Share On Instagram', 'Share', 'Save']],
+      ['android', ['Share On Instagram', 'Save']],
+    ]),
+  )('on %s, shows %j on a phone', async (_os, expected) => {
     await showPost();
-    expect(actionButtons()).toEqual(
-      ios ? ['Share On Instagram', 'Share', 'Save'] : ['Share On Instagram', 'Save'],
-    );
+    expect(actionButtons()).toEqual(expected);
   });
 
   it('shows no button on an iPad, and no "Share On" for an unknown platform', async () => {
@@ -65,23 +67,32 @@ describe('PostPage', () => {
     act(() =>
       PostPage.openPost(Post.fromMap(postJson(6, { account: { type: 'youtube', username: 'u' } }))),
     );
-    await waitFor(() => expect(actionButtons()).toEqual(ios ? ['Share', 'Save'] : ['Save']));
+    await waitFor(() =>
+      expect(actionButtons()).toEqual({ ios: ['Share', 'Save'], android: ['Save'] }[phone]),
+    );
   });
 
-  it('"Share On Instagram" saves, then hands over; its button opens the app and closes', async () => {
-    await showPost();
-    fireEvent.press(screen.getByRole('button', { name: 'Share On Instagram' }));
-    expect(await screen.findByText('Share to Instagram')).toBeOnTheScreen();
-    expect(
-      screen.getByText(
-        'Your video has been saved to your phone.\n\nOpen Instagram app to post the video from your Photo gallery',
-      ),
-    ).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('button', { name: 'Open Instagram' }));
-    await waitFor(() => expect(screen.queryByText('Share to Instagram')).toBeNull());
-    if (ios) expect(openUrl).toHaveBeenCalledWith('instagram://');
-    else expect(openAndroidApp).toHaveBeenCalledWith('com.instagram.android');
-  });
+  it.each(
+    casesFor<[Phone, (target: string) => Promise<void>, string]>([
+      ['ios', openUrl, 'instagram://'],
+      ['android', openAndroidApp, 'com.instagram.android'],
+    ]),
+  )(
+    'on %s, "Share On Instagram" saves, then hands over; its button opens the app and closes',
+    async (_os, opener, target) => {
+      await showPost();
+      fireEvent.press(screen.getByRole('button', { name: 'Share On Instagram' }));
+      expect(await screen.findByText('Share to Instagram')).toBeOnTheScreen();
+      expect(
+        screen.getByText(
+          'Your video has been saved to your phone.\n\nOpen Instagram app to post the video from your Photo gallery',
+        ),
+      ).toBeOnTheScreen();
+      fireEvent.press(screen.getByRole('button', { name: 'Open Instagram' }));
+      await waitFor(() => expect(screen.queryByText('Share to Instagram')).toBeNull());
+      expect(opener).toHaveBeenCalledWith(target);
+    },
+  );
 
   it('says "Oops" and hands nothing over when the video could not be downloaded', async () => {
     jest.mocked(downloadToFile).mockRejectedValueOnce(new DownloadError('HTTP 404'));
@@ -97,10 +108,17 @@ describe('PostPage', () => {
     expect(routeNames()).toEqual(['Post', 'MessageDialog']);
   });
 
-  it('shares an empty text for a post without a message', async () => {
-    await showPost({ message: null, account: { username: null, type: 'tiktok' } });
+  const withoutMessage = { message: null, account: { username: null, type: 'tiktok' } };
+
+  it('titles a post without a user name by its platform alone', async () => {
+    await showPost(withoutMessage);
     expect(screen.getAllByText('on tiktok')).toHaveLength(2);
-    if (!ios) return;
+  });
+
+  // Only iOS has "Share" on a post.
+  onlyOn('ios')('shares an empty text for a post without a message', async () => {
+    await showPost(withoutMessage);
+    expect(screen.getAllByText('on tiktok')).toHaveLength(2);
     fireEvent.press(screen.getByRole('button', { name: 'Share' }));
     await waitFor(() =>
       expect(filesNativeSide).toHaveBeenCalledWith('shareFile', expect.any(String)),

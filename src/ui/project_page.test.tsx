@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { deferred, settle } from '../../jest/async';
+import { casesFor, onlyOn, phone, type Phone } from '../../jest/platform_cases';
 import {
   actionButtons,
   asIPad,
@@ -18,13 +19,13 @@ import { Project } from '../models/project';
 import { DownloadError, downloadToFile } from '../platform/file_system';
 import { filesNativeSide } from '../platform/files_native_side';
 import { saveVideoToGallery } from '../platform/gallery';
-import { isIOS } from '../platform/platform';
 import { EventBusProvider } from '../providers/event_bus_provider';
 import { UiUtilities } from '../utils/ui_utilities';
 import { PostPage } from './post_page';
 import { getAspectRatio } from './project_page';
 
-const ios = isIOS();
+// Where each phone saves a video: iOS through the file channel, Android through its gallery saver.
+const saver = { ios: filesNativeSide, android: saveVideoToGallery }[phone];
 const SAVED_TEXT =
   'Your video has been saved to your Media gallery\nYou can now share them from your social media apps';
 
@@ -56,10 +57,14 @@ describe('ProjectPage', () => {
     expect(screen.getAllByText('Project 7').length).toBeGreaterThan(0);
   });
 
-  it.each<[string, boolean, string[]]>([
-    ['an iPad', true, []],
-    [ios ? 'an iPhone' : 'an Android phone', false, ios ? ['Share', 'Save'] : ['Save']],
-  ])('shows on %s: %j', async (_device, iPad, expected) => {
+  it.each(
+    casesFor<[Phone, string, boolean, string[]]>([
+      ['ios', 'an iPad', true, []],
+      ['android', 'an iPad', true, []],
+      ['ios', 'an iPhone', false, ['Share', 'Save']],
+      ['android', 'an Android phone', false, ['Save']],
+    ]),
+  )('on %s, shows on %s: %j', async (_os, _device, iPad, expected) => {
     if (iPad) asIPad();
     await showProject();
     await waitFor(() => expect(actionButtons()).toEqual(expected));
@@ -83,17 +88,13 @@ describe('ProjectPage', () => {
     expect(screen.getByText(SAVED_TEXT)).toBeOnTheScreen();
     expect(screen.queryByText(/^Downloading video/)).toBeNull();
     expect(routeNames()).toEqual(['Project', 'MessageDialog']);
-    const saved = ios
-      ? jest.mocked(filesNativeSide).mock.calls
-      : jest.mocked(saveVideoToGallery).mock.calls;
-    expect(saved).toHaveLength(1);
+    expect(jest.mocked(saver).mock.calls).toHaveLength(1);
   });
 
   // The gallery's own failures: a refused permission, a full disk.
   const gallery = (message: string) => () => {
     const failure = new Error(message);
-    if (ios) jest.mocked(filesNativeSide).mockRejectedValueOnce(failure);
-    else jest.mocked(saveVideoToGallery).mockRejectedValueOnce(failure);
+    jest.mocked(saver).mockRejectedValueOnce(failure);
   };
 
   it.each<[string, () => void, string]>([
@@ -114,19 +115,18 @@ describe('ProjectPage', () => {
     expect(routeNames()).toEqual(['Project', 'MessageDialog']);
   });
 
-  if (ios) {
-    it('says "Oops" with the error when sharing fails', async () => {
-      jest.mocked(downloadToFile).mockRejectedValueOnce(new DownloadError('HTTP 404'));
-      await showProject();
-      fireEvent.press(screen.getByRole('button', { name: 'Share' }));
-      expect(await screen.findByText('Oops')).toBeOnTheScreen();
-      expect(
-        screen.getByText(
-          'An error occurred while sharing video There is no downloaded video to share',
-        ),
-      ).toBeOnTheScreen();
-    });
-  }
+  // Only iOS has "Share" on a project.
+  onlyOn('ios')('says "Oops" with the error when sharing fails', async () => {
+    jest.mocked(downloadToFile).mockRejectedValueOnce(new DownloadError('HTTP 404'));
+    await showProject();
+    fireEvent.press(screen.getByRole('button', { name: 'Share' }));
+    expect(await screen.findByText('Oops')).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        'An error occurred while sharing video There is no downloaded video to share',
+      ),
+    ).toBeOnTheScreen();
+  });
 });
 
 describe('the player when something covers it', () => {
