@@ -212,6 +212,31 @@ module.exports = defineConfig([
     rules: { 'local/file-name': ['error', { keep: designFiles, testsAsTheyAre }] },
   },
   {
+    // Type-aware checks, each file under its own platform's settings (the first that holds it).
+    files: ['**/*.ts', '**/*.tsx'],
+    ignores: ['**/*.d.ts'],
+    languageOptions: {
+      parserOptions: {
+        project: [
+          './tsconfig.ios.json',
+          './tsconfig.android.json',
+          './tsconfig.web.json',
+          './tsconfig.node.json',
+        ],
+      },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/require-await': 'error',
+    },
+  },
+  {
+    // A test's act(async () => …) flushes the updates its promise starts; without `async` it
+    // would not.
+    files: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { '@typescript-eslint/require-await': 'off' },
+  },
+  {
     // No import cycles between the app's modules. The browser's later chunk comes by a dynamic
     // import (later_screens.ts), and the sign-in screen's snack bar waits for it: that one loop
     // is a load on demand, not a cycle at start.

@@ -15,18 +15,18 @@ export function fakeResponse(answer: Exclude<FakeAnswer, Error>) {
     headers: {
       get: (name: string) => (name.toLowerCase() === 'content-type' ? contentType : null),
     },
-    arrayBuffer: async () =>
-      bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength),
+    arrayBuffer: () =>
+      Promise.resolve(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength)),
   } as unknown as Response;
 }
 
 /** Installs a fetch that answers with the given answers in turn (the last one repeats). */
 export function mockFetch(...answers: FakeAnswer[]) {
   let next = 0;
-  const fetchMock = jest.fn(async (_url: string, _init?: RequestInit) => {
+  const fetchMock = jest.fn((_url: string, _init?: RequestInit): Promise<Response> => {
     const answer = answers[Math.min(next++, answers.length - 1)] ?? { status: 404 };
-    if (answer instanceof Error) throw answer;
-    return fakeResponse(answer);
+    if (answer instanceof Error) return Promise.reject(answer);
+    return Promise.resolve(fakeResponse(answer));
   });
   globalThis.fetch = fetchMock as unknown as typeof fetch;
   return fetchMock;

@@ -7,12 +7,16 @@ import type { DeviceKind } from './types';
 export type { DeviceKind };
 
 /** The device's model name: the generic kind on iOS (an iPad says so), the build's model on Android. */
-export async function getModelName(): Promise<string | null> {
-  return Device.modelName;
+export function getModelName(): Promise<string | null> {
+  return Promise.resolve(Device.modelName);
 }
 
 /** What kind of device this is, from the system's own idiom (an iPad simulator is a tablet). */
-export async function getDeviceKind(): Promise<DeviceKind | null> {
+export function getDeviceKind(): Promise<DeviceKind | null> {
+  return Promise.resolve(deviceKind());
+}
+
+function deviceKind(): DeviceKind | null {
   switch (Device.deviceType) {
     case Device.DeviceType.PHONE:
       return 'phone';

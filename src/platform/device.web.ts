@@ -3,14 +3,14 @@ import type { DeviceKind } from './types';
 
 export type { DeviceKind };
 
-export async function getModelName(): Promise<string | null> {
-  return 'Web browser';
+export function getModelName(): Promise<string | null> {
+  return Promise.resolve('Web browser');
 }
 
-export async function getDeviceKind(): Promise<DeviceKind | null> {
-  return 'other';
+export function getDeviceKind(): Promise<DeviceKind | null> {
+  return Promise.resolve('other');
 }
 
-export async function getDeviceId(): Promise<string | null> {
-  return null;
+export function getDeviceId(): Promise<string | null> {
+  return Promise.resolve(null);
 }

@@ -2,8 +2,12 @@ import * as IntentLauncher from 'expo-intent-launcher';
 import { Linking } from 'react-native';
 
 /** Opens an installed app by its Android package name. */
-export async function openAndroidApp(packageName: string): Promise<void> {
-  IntentLauncher.openApplication(packageName);
+export function openAndroidApp(packageName: string): Promise<void> {
+  // A launcher that refuses rejects, rather than throwing at the caller.
+  return new Promise((resolve) => {
+    IntentLauncher.openApplication(packageName);
+    resolve();
+  });
 }
 
 /** Opens an app by its URL scheme (iOS), or the page the scheme names (web). */

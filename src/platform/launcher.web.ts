@@ -1,8 +1,8 @@
 import { Linking } from 'react-native';
 
 // No app to hand over to in a browser but what the scheme names.
-export async function openAndroidApp(_packageName: string): Promise<never> {
-  throw new Error('No Android apps in a browser');
+export function openAndroidApp(_packageName: string): Promise<never> {
+  return Promise.reject(new Error('No Android apps in a browser'));
 }
 
 export async function openUrl(url: string): Promise<void> {

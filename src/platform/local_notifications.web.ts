@@ -3,14 +3,14 @@ import type { PostNotification } from './types';
 
 export async function ensurePostsChannel(): Promise<void> {}
 export function presentInForeground(): void {}
-export async function requestNotificationPermission(): Promise<boolean> {
-  return false;
+export function requestNotificationPermission(): Promise<boolean> {
+  return Promise.resolve(false);
 }
 export async function showNotification(_notification: PostNotification): Promise<void> {}
 export async function dismissShownNotifications(): Promise<void> {}
 export function onNotificationSelected(_handler: (payload: string | null) => void): () => void {
   return () => {};
 }
-export async function takeLaunchSelection(): Promise<string | null | undefined> {
-  return undefined;
+export function takeLaunchSelection(): Promise<string | null | undefined> {
+  return Promise.resolve(undefined);
 }

@@ -40,8 +40,8 @@ async function readOrMakeToken(): Promise<string> {
 }
 
 export const pushClient = {
-  async requestPermission(): Promise<string> {
-    return '{alert: true, sound: true, badge: true, status: browser}';
+  requestPermission(): Promise<string> {
+    return Promise.resolve('{alert: true, sound: true, badge: true, status: browser}');
   },
 
   async getToken(): Promise<string | null> {
@@ -87,8 +87,8 @@ export const pushClient = {
     }, noPush);
   },
 
-  async launchMessage(): Promise<PushMessage | null> {
-    return null;
+  launchMessage(): Promise<PushMessage | null> {
+    return Promise.resolve(null);
   },
 
   setBackgroundHandler(_handler: (message: PushMessage) => Promise<void>): void {},

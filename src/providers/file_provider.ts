@@ -6,13 +6,16 @@ import { isAndroid } from '../platform/platform';
 /** The local files that downloads land in. */
 export const FileProvider = {
   /** The path of the one local file for an id: "Zelka-<id>.mp4" in the temporary directory. */
-  async getFile(id: number): Promise<string> {
-    const name = 'Zelka' + '-' + String(id) + '.mp4';
-    const directory = temporaryDirectory();
-    const path = directory + '/' + name;
-    console.log('[*************] Setup file ' + path);
-    ensureDirectory(directory);
-    return path;
+  getFile(id: number): Promise<string> {
+    // A directory that cannot be made rejects, rather than throwing at the caller.
+    return new Promise((resolve) => {
+      const name = 'Zelka' + '-' + String(id) + '.mp4';
+      const directory = temporaryDirectory();
+      const path = directory + '/' + name;
+      console.log('[*************] Setup file ' + path);
+      ensureDirectory(directory);
+      resolve(path);
+    });
   },
 
   /** A content URI that other apps can read (Android); absent elsewhere or when the channel fails. */

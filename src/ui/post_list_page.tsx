@@ -44,12 +44,12 @@ export function PostList() {
     [_refresh],
   );
 
-  const _onCardTap = async (post: Post) => {
+  const _onCardTap = (post: Post) => {
     navigation.push('Post', { post });
   };
 
   const _buildPostItem = ({ item }: { item: Post }) => (
-    <TappableCard onPress={() => void _onCardTap(item)} label={postCardLabel(item)}>
+    <TappableCard onPress={() => _onCardTap(item)} label={postCardLabel(item)}>
       <View style={styles.row}>
         <PostImage post={item} />
         <PostContent post={item} />

@@ -1,5 +1,5 @@
 import type { DeviceKind } from '../types';
 
-export const getModelName = jest.fn(async (): Promise<string | null> => 'Test Phone');
-export const getDeviceId = jest.fn(async (): Promise<string | null> => 'device-1');
-export const getDeviceKind = jest.fn(async (): Promise<DeviceKind | null> => 'phone');
+export const getModelName = jest.fn((): Promise<string | null> => Promise.resolve('Test Phone'));
+export const getDeviceId = jest.fn((): Promise<string | null> => Promise.resolve('device-1'));
+export const getDeviceKind = jest.fn((): Promise<DeviceKind | null> => Promise.resolve('phone'));

@@ -2,12 +2,12 @@ import type { PostNotification } from '../types';
 
 export const ensurePostsChannel = jest.fn(async () => {});
 export const presentInForeground = jest.fn();
-export const requestNotificationPermission = jest.fn(async () => true);
+export const requestNotificationPermission = jest.fn(() => Promise.resolve(true));
 export const showNotification = jest.fn(async (_notification: PostNotification) => {});
 export const dismissShownNotifications = jest.fn(async () => {});
 export const onNotificationSelected = jest.fn(
   (_handler: (payload: string | null) => void) => () => {},
 );
-export const takeLaunchSelection = jest.fn(
-  async (): Promise<string | null | undefined> => undefined,
+export const takeLaunchSelection = jest.fn((): Promise<string | null | undefined> =>
+  Promise.resolve(undefined),
 );

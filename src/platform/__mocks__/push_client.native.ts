@@ -9,10 +9,10 @@ export const registered: {
 } = {};
 
 export const pushClient = {
-  requestPermission: jest.fn(
-    async () => '{alert: true, sound: true, badge: true, status: authorized}',
+  requestPermission: jest.fn(() =>
+    Promise.resolve('{alert: true, sound: true, badge: true, status: authorized}'),
   ),
-  getToken: jest.fn(async (): Promise<string | null> => 'push-token-1'),
+  getToken: jest.fn((): Promise<string | null> => Promise.resolve('push-token-1')),
   deleteToken: jest.fn(async () => {}),
   onTokenRefresh: jest.fn((handler: (token: string) => void) => {
     registered.tokenRefresh = handler;
@@ -21,7 +21,7 @@ export const pushClient = {
     registered.foreground = foreground;
     registered.resume = resume;
   }),
-  launchMessage: jest.fn(async (): Promise<PushMessage | null> => null),
+  launchMessage: jest.fn((): Promise<PushMessage | null> => Promise.resolve(null)),
   setBackgroundHandler: jest.fn((handler: (m: PushMessage) => Promise<void>) => {
     registered.background = handler;
   }),

@@ -4,17 +4,19 @@ let refuseWrites = false;
 let failReads = false;
 
 export const secureStore = {
-  getItem: jest.fn(async (key: string) => {
-    if (failReads) throw new Error('store unavailable');
-    return entries.get(key) ?? null;
+  getItem: jest.fn((key: string): Promise<string | null> => {
+    if (failReads) return Promise.reject(new Error('store unavailable'));
+    return Promise.resolve(entries.get(key) ?? null);
   }),
-  setItem: jest.fn(async (key: string, value: string) => {
-    if (refuseWrites) throw new Error('write refused');
+  setItem: jest.fn((key: string, value: string): Promise<void> => {
+    if (refuseWrites) return Promise.reject(new Error('write refused'));
     entries.set(key, value);
+    return Promise.resolve();
   }),
-  deleteItem: jest.fn(async (key: string) => {
-    if (refuseWrites) throw new Error('write refused');
+  deleteItem: jest.fn((key: string): Promise<void> => {
+    if (refuseWrites) return Promise.reject(new Error('write refused'));
     entries.delete(key);
+    return Promise.resolve();
   }),
   entries,
   refuseWrites(refuse = true) {

@@ -1,1 +1,3 @@
-export const shareVideo = jest.fn(async (_url: string, _text: string): Promise<unknown> => ({}));
+export const shareVideo = jest.fn((_url: string, _text: string): Promise<unknown> =>
+  Promise.resolve({}),
+);

@@ -49,12 +49,12 @@ export function ProjectList() {
   const refresh = useCallback(() => void _refresh(), [_refresh]);
   useOfferRefresh(loadState === 'loading' ? null : refresh);
 
-  const _onCardTap = async (project: Project) => {
+  const _onCardTap = (project: Project) => {
     navigation.push('Project', { project });
   };
 
   const _buildProjectItem = ({ item }: { item: Project }) => (
-    <TappableCard onPress={() => void _onCardTap(item)} label={projectCardLabel(item)}>
+    <TappableCard onPress={() => _onCardTap(item)} label={projectCardLabel(item)}>
       <View style={styles.row}>
         <ProjectImage project={item} />
         <ProjectContent project={item} />
