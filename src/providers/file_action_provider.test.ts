@@ -1,11 +1,11 @@
 import { settle } from '../../jest/async';
+import { casesFor, onlyOn, phone, type Phone } from '../../jest/platform_cases';
 import { FileUploadProgressEvent } from '../events/FileUploadProgressEvent';
 import { setClipboardText } from '../platform/clipboard';
 import { DownloadError, downloadToFile, ensureDirectory } from '../platform/file_system';
 import { filesNativeSide } from '../platform/files_native_side';
 import { requestSavePermission, saveVideoToGallery } from '../platform/gallery';
 import { PlatformException } from '../platform/method_channel';
-import { isIOS } from '../platform/platform';
 import { shareVideo } from '../platform/share_sheet';
 import { ApiProvider } from './api_provider';
 import { EventBusProvider } from './event_bus_provider';
@@ -13,7 +13,6 @@ import { FileActionProvider, NoVideoError } from './file_action_provider';
 import { FileProvider } from './file_provider';
 import { NavigationServiceProvider } from './navigation_service_provider';
 
-const ios = isIOS();
 const PATH = 'file:///data/cache/Zelka-7.mp4';
 const URL = 'https://zelka.test/downloads/videos/project_7.mp4';
 const channel = jest.mocked(filesNativeSide);
@@ -108,49 +107,52 @@ describe('FileActionProvider.downloadFile', () => {
     expect(console.log).toHaveBeenCalledWith('failed to share');
   });
 
-  it('gives the local path unless a content URI is asked for on Android', async () => {
-    channel.mockResolvedValue('content://app/Zelka-7.mp4');
-    await expect(FileActionProvider.downloadFile(7, URL, false)).resolves.toBe(PATH);
-    expect(channel).not.toHaveBeenCalled();
-    await expect(FileActionProvider.downloadFile(7, URL, true)).resolves.toBe(
-      ios ? PATH : 'content://app/Zelka-7.mp4',
-    );
-    expect(channel.mock.calls).toEqual(ios ? [] : [['getUriForFile', { uri: PATH }]]);
+  it.each(
+    casesFor<[Phone, string, unknown[]]>([
+      ['ios', PATH, []],
+      ['android', 'content://app/Zelka-7.mp4', [['getUriForFile', { uri: PATH }]]],
+    ]),
+  )(
+    'on %s, gives the local path unless a content URI is asked for on Android',
+    async (_os, asked, channelCalls) => {
+      channel.mockResolvedValue('content://app/Zelka-7.mp4');
+      await expect(FileActionProvider.downloadFile(7, URL, false)).resolves.toBe(PATH);
+      expect(channel).not.toHaveBeenCalled();
+      await expect(FileActionProvider.downloadFile(7, URL, true)).resolves.toBe(asked);
+      expect(channel.mock.calls).toEqual(channelCalls);
+    },
+  );
+
+  onlyOn('android')('completes absent when the channel fails to give a content URI', async () => {
+    channel.mockRejectedValueOnce(new PlatformException('no_uri', 'not shareable'));
+    await expect(FileActionProvider.downloadFile(7, URL)).resolves.toBeNull();
+    expect(console.log).toHaveBeenCalledWith("Failed to get result: 'not shareable'.");
   });
 
-  if (!ios) {
-    it('completes absent when the channel fails to give a content URI', async () => {
-      channel.mockRejectedValueOnce(new PlatformException('no_uri', 'not shareable'));
-      await expect(FileActionProvider.downloadFile(7, URL)).resolves.toBeNull();
-      expect(console.log).toHaveBeenCalledWith("Failed to get result: 'not shareable'.");
-    });
-
-    it('fails on a channel answer that is not a text', async () => {
-      channel.mockResolvedValueOnce(42);
-      await expect(FileProvider.getContentUri(PATH)).rejects.toBeInstanceOf(TypeError);
-    });
-  }
+  onlyOn('android')('fails on a channel answer that is not a text', async () => {
+    channel.mockResolvedValueOnce(42);
+    await expect(FileProvider.getContentUri(PATH)).rejects.toBeInstanceOf(TypeError);
+  });
 });
 
 describe('FileActionProvider.saveFile', () => {
-  it(`saves ${ios ? 'through the channel with a "uri" map' : 'with the gallery saver after asking to write'}`, async () => {
+  onlyOn('ios')('saves through the channel with a "uri" map', async () => {
     await FileActionProvider.saveFile(PATH);
-    if (ios) {
-      expect(channel.mock.calls).toEqual([['saveFile', { uri: PATH }]]);
-    } else {
-      expect(requestSavePermission).toHaveBeenCalled();
-      expect(saveVideoToGallery).toHaveBeenCalledWith(PATH);
-      expect(channel).not.toHaveBeenCalled();
-    }
+    expect(channel.mock.calls).toEqual([['saveFile', { uri: PATH }]]);
   });
 
-  if (!ios) {
-    it('still calls the gallery saver after a refused permission', async () => {
-      jest.mocked(requestSavePermission).mockResolvedValueOnce({ granted: false } as never);
-      await FileActionProvider.saveFile(PATH);
-      expect(saveVideoToGallery).toHaveBeenCalledWith(PATH);
-    });
-  }
+  onlyOn('android')('saves with the gallery saver after asking to write', async () => {
+    await FileActionProvider.saveFile(PATH);
+    expect(requestSavePermission).toHaveBeenCalled();
+    expect(saveVideoToGallery).toHaveBeenCalledWith(PATH);
+    expect(channel).not.toHaveBeenCalled();
+  });
+
+  onlyOn('android')('still calls the gallery saver after a refused permission', async () => {
+    jest.mocked(requestSavePermission).mockResolvedValueOnce({ granted: false } as never);
+    await FileActionProvider.saveFile(PATH);
+    expect(saveVideoToGallery).toHaveBeenCalledWith(PATH);
+  });
 
   it('fails without a downloaded file, saving nothing', async () => {
     await expect(FileActionProvider.saveFile(null)).rejects.toBeInstanceOf(NoVideoError);
@@ -164,19 +166,17 @@ describe('FileActionProvider.shareFile', () => {
     await FileActionProvider.shareFile(PATH, 'Hello');
     expect(setClipboardText).toHaveBeenCalledWith('Hello');
     expect(console.log).toHaveBeenCalledWith('Sharing file ' + PATH);
-    if (ios) {
-      expect(channel.mock.calls).toEqual([['shareFile', PATH]]);
-    } else {
-      expect(shareVideo).toHaveBeenCalledWith(PATH, 'Hello');
-    }
+    // iOS hands the file to the channel, Android to its share sheet with the text.
+    const handedOver = { ios: channel, android: jest.mocked(shareVideo) }[phone];
+    expect(handedOver).toHaveBeenCalledWith(
+      ...{ ios: ['shareFile', PATH], android: [PATH, 'Hello'] }[phone],
+    );
   });
 
-  if (!ios) {
-    it('does not wait for the Android share sheet', async () => {
-      jest.mocked(shareVideo).mockReturnValueOnce(new Promise(() => {}));
-      await expect(FileActionProvider.shareFile(PATH, 'Hello')).resolves.toBeUndefined();
-    });
-  }
+  onlyOn('android')('does not wait for the Android share sheet', async () => {
+    jest.mocked(shareVideo).mockReturnValueOnce(new Promise(() => {}));
+    await expect(FileActionProvider.shareFile(PATH, 'Hello')).resolves.toBeUndefined();
+  });
 
   it('fails without a downloaded file, after setting the clipboard', async () => {
     await expect(FileActionProvider.shareFile(null, 'Hello')).rejects.toBeInstanceOf(NoVideoError);

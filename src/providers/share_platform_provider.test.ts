@@ -1,5 +1,5 @@
+import { casesFor, type Phone } from '../../jest/platform_cases';
 import { openAndroidApp, openUrl } from '../platform/launcher';
-import { isIOS } from '../platform/platform';
 import { SharePlatformProvider } from './share_platform_provider';
 
 describe('SharePlatformProvider', () => {
@@ -22,14 +22,20 @@ describe('SharePlatformProvider', () => {
     },
   );
 
-  it('opens the app by scheme on iOS and by package on Android', async () => {
+  it.each(
+    casesFor<[Phone, string, jest.Mock, string, jest.Mock]>([
+      ['ios', 'scheme', jest.mocked(openUrl), 'instagram://', jest.mocked(openAndroidApp)],
+      [
+        'android',
+        'package',
+        jest.mocked(openAndroidApp),
+        'com.instagram.android',
+        jest.mocked(openUrl),
+      ],
+    ]),
+  )('on %s, opens the app by %s', async (_os, _by, opener, target, other) => {
     await SharePlatformProvider.openPlatformApp(SharePlatformProvider.getPlatform('instagram')!);
-    if (isIOS()) {
-      expect(openUrl).toHaveBeenCalledWith('instagram://');
-      expect(openAndroidApp).not.toHaveBeenCalled();
-    } else {
-      expect(openAndroidApp).toHaveBeenCalledWith('com.instagram.android');
-      expect(openUrl).not.toHaveBeenCalled();
-    }
+    expect(opener).toHaveBeenCalledWith(target);
+    expect(other).not.toHaveBeenCalled();
   });
 });
