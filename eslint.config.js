@@ -118,13 +118,9 @@ const designFiles = [
   'src/utils/ui_utilities',
 ];
 
-// Tests that cover several modules and are named for what they cover; the test-helper work names
-// each after its module.
-const testsAsTheyAre = [
-  'src/models/records',
-  'src/providers/reading_paths',
-  'src/ui/detail_screens',
-];
+// Tests that cover several modules at once (all the record readers; the reading paths through the
+// providers), named for what they cover.
+const testsAsTheyAre = ['src/models/records', 'src/providers/reading_paths'];
 
 const platformOs = {
   selector: "MemberExpression[object.name='Platform'][property.name='OS']",
@@ -207,7 +203,7 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['src/**/*.ts', 'src/**/*.tsx', 'lint/**'],
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'jest/**', 'lint/**'],
     plugins: { local: fileNames },
     rules: { 'local/file-name': ['error', { keep: designFiles, testsAsTheyAre }] },
   },

@@ -1,6 +1,6 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
-import { renderApp, routeNames } from '../../jest/test-utils';
+import { renderApp, routeNames } from '../../jest/test_utils';
 import { Post } from '../models/post';
 import { NavigationServiceProvider } from './navigation_service_provider';
 

@@ -2,8 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { deferred, settle } from '../../jest/async';
 import { json, type FakeAnswer } from '../../jest/fetch';
-import { routeFetch } from '../../jest/fetch-routes';
-import { postJson, renderApp, routeNames, signIn } from '../../jest/test-utils';
+import { routeFetch } from '../../jest/fetch_routes';
+import { postJson, renderApp, routeNames, signIn } from '../../jest/test_utils';
 import { NewPostEvent } from '../events/NewPostEvent';
 import { RecordTypeError } from '../models/json_value';
 import { Post } from '../models/post';

@@ -1,6 +1,6 @@
 // Every path that reads JSON refuses the same hostile texts in the same way.
 import { mockFetch } from '../../jest/fetch';
-import { postJson } from '../../jest/test-utils';
+import { postJson } from '../../jest/test_utils';
 import { RecordTypeError } from '../models/json_value';
 import { isAndroid } from '../platform/platform';
 import { MAX_NESTING } from '../utils/json';

@@ -3,8 +3,8 @@ import { Animated } from 'react-native';
 
 import { deferred, settle } from '../../jest/async';
 import { json } from '../../jest/fetch';
-import { routeFetch } from '../../jest/fetch-routes';
-import { postJson, projectJson, renderApp, routeNames, signIn } from '../../jest/test-utils';
+import { routeFetch } from '../../jest/fetch_routes';
+import { postJson, projectJson, renderApp, routeNames, signIn } from '../../jest/test_utils';
 import { getDeviceKind, getModelName } from '../platform/device';
 import { pushClient } from '../platform/push_client';
 import { DeviceInfoProvider } from '../providers/device_info_provider';

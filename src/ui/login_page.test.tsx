@@ -2,8 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { deferred, settle } from '../../jest/async';
 import { json } from '../../jest/fetch';
-import { routeFetch } from '../../jest/fetch-routes';
-import { demoUser, renderApp, routeNames, signIn } from '../../jest/test-utils';
+import { routeFetch } from '../../jest/fetch_routes';
+import { demoUser, renderApp, routeNames, signIn } from '../../jest/test_utils';
 import type { FakeAnswer } from '../../jest/fetch';
 import { lockPortrait } from '../platform/orientation';
 import { StorageProvider } from '../providers/storage_provider';

@@ -3,8 +3,8 @@ import { RefreshControl } from 'react-native';
 
 import { deferred, settle } from '../../jest/async';
 import { json, type FakeAnswer } from '../../jest/fetch';
-import { routeFetch } from '../../jest/fetch-routes';
-import { postJson, projectJson, renderApp, routeNames, signIn } from '../../jest/test-utils';
+import { routeFetch } from '../../jest/fetch_routes';
+import { postJson, projectJson, renderApp, routeNames, signIn } from '../../jest/test_utils';
 import { NewPostEvent } from '../events/NewPostEvent';
 import { Post } from '../models/post';
 import { EventBusProvider } from '../providers/event_bus_provider';

@@ -11,7 +11,7 @@ import {
   renderScreen,
   resetDevice,
   routeNames,
-} from '../../jest/test-utils';
+} from '../../jest/test_utils';
 import { Post } from '../models/post';
 import { DownloadError, downloadToFile } from '../platform/file_system';
 import { filesNativeSide } from '../platform/files_native_side';

@@ -12,7 +12,7 @@ import {
   renderScreen,
   resetDevice,
   routeNames,
-} from '../../jest/test-utils';
+} from '../../jest/test_utils';
 import { FileUploadProgressEvent } from '../events/FileUploadProgressEvent';
 import { Post } from '../models/post';
 import { Project } from '../models/project';

@@ -1,7 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
-import { renderApp, routeNames } from '../../../jest/test-utils';
+import { renderApp, routeNames } from '../../../jest/test_utils';
 import { FileUploadProgressEvent } from '../../events/FileUploadProgressEvent';
 import { isAndroid } from '../../platform/platform';
 import { EventBusProvider } from '../../providers/event_bus_provider';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { postJson, renderApp, routeNames } from '../../../jest/test-utils';
+import { postJson, renderApp, routeNames } from '../../../jest/test_utils';
 import { Post } from '../../models/post';
 import { NavigationServiceProvider } from '../../providers/navigation_service_provider';
 import { UiUtilities } from '../../utils/ui_utilities';

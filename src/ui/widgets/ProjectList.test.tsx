@@ -3,8 +3,8 @@ import { RefreshControl } from 'react-native';
 
 import { deferred, settle } from '../../../jest/async';
 import { json, type FakeAnswer } from '../../../jest/fetch';
-import { routeFetch } from '../../../jest/fetch-routes';
-import { projectJson, renderApp, routeNames, signIn } from '../../../jest/test-utils';
+import { routeFetch } from '../../../jest/fetch_routes';
+import { projectJson, renderApp, routeNames, signIn } from '../../../jest/test_utils';
 import { Project } from '../../models/project';
 import { statusLabel, thumbnailUrl } from './ProjectList';
 

@@ -2,8 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
 import { json } from '../../../jest/fetch';
-import { routeFetch } from '../../../jest/fetch-routes';
-import { projectJson, renderApp, routeNames, signIn } from '../../../jest/test-utils';
+import { routeFetch } from '../../../jest/fetch_routes';
+import { projectJson, renderApp, routeNames, signIn } from '../../../jest/test_utils';
 import { NavigationServiceProvider } from '../../providers/navigation_service_provider';
 import { UiUtilities } from '../../utils/ui_utilities';
 

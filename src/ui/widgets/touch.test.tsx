@@ -2,8 +2,8 @@ import { screen } from '@testing-library/react-native';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { json } from '../../../jest/fetch';
-import { routeFetch } from '../../../jest/fetch-routes';
-import { projectJson, renderApp, signIn } from '../../../jest/test-utils';
+import { routeFetch } from '../../../jest/fetch_routes';
+import { projectJson, renderApp, signIn } from '../../../jest/test_utils';
 import { isAndroid } from '../../platform/platform';
 
 // 48 dp on Android, 44 points on iOS.
