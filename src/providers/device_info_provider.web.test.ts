@@ -1,3 +1,4 @@
+import { json, mockFetch } from '../../jest/fetch';
 import { ApiProvider } from './api_provider';
 import { DeviceInfoProvider } from './device_info_provider';
 
@@ -7,6 +8,9 @@ describe('device information on the web', () => {
     jest.spyOn(console, 'log').mockImplementation(() => {});
     await new DeviceInfoProvider().init();
     expect(new DeviceInfoProvider().isIPad()).toBe(false);
-    await expect(ApiProvider._getDeviceId()).resolves.toBeNull();
+    const fetchMock = mockFetch(json({ userId: 1, token: 't', email: 'a@b.c' }));
+    await ApiProvider.login('a@b.c', 'pw');
+    const [, init] = fetchMock.mock.calls[0] as [string, RequestInit];
+    expect(JSON.parse(init.body as string)).toMatchObject({ deviceId: null });
   });
 });
