@@ -67,6 +67,7 @@ describe('Project.fromJson', () => {
 
   it('stops at the first bad member in reading order', () => {
     const text = `{"project_id": "x", "template": null}`;
+    expect(() => read(Project.fromJson, text)).toThrow(RecordTypeError);
     expect(() => read(Project.fromJson, text)).toThrow(/project_id/);
   });
 });

@@ -10,6 +10,7 @@ import {
 import { StorageProvider } from './storage_provider';
 import { RecordTypeError } from '../models/json_value';
 import { User } from '../models/user';
+import { CharsetError } from '../utils/charset';
 
 const ROOT = 'https://zelka.test';
 const storedUser = User.fromJson({ userId: 1, token: 'tok-123', email: 'demo@zelka.app' });
@@ -171,7 +172,9 @@ describe('body decoding', () => {
 
   it('fails on a charset it does not know', async () => {
     mockFetch({ body: nonAscii, contentType: 'application/json; charset=x-unknown' });
-    await expect(ApiProvider.getProjects()).rejects.toThrow(/charset/);
+    const failure = ApiProvider.getProjects();
+    await expect(failure).rejects.toThrow(CharsetError);
+    await expect(failure).rejects.toThrow(/charset/);
   });
 
   it('reads a body of the largest size', async () => {
