@@ -3,6 +3,9 @@ const expoConfig = require('eslint-config-expo/flat');
 
 const fileNames = require('./lint/file_names');
 
+// The project's root, for the tsconfig paths below whatever folder lint is started from.
+const root = require('node:path').dirname(require.resolve('./package.json'));
+
 // The layers (docs/architecture.md): ui → providers → platform, one way.
 const nativeModules = [
   'expo',
@@ -219,6 +222,7 @@ module.exports = defineConfig([
           './tsconfig.web.json',
           './tsconfig.node.json',
         ],
+        tsconfigRootDir: root,
       },
     },
     rules: {

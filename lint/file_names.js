@@ -7,6 +7,8 @@ const path = require('node:path');
 const snakeCase = /^[a-z][a-z0-9]*(_[a-z0-9]+)*$/;
 const pascalCase = /^[A-Z][A-Za-z0-9]*$/;
 const variant = /\.(native|web|ios|android)$/;
+// Paths are taken from the project's root, whatever folder lint is started from.
+const root = path.dirname(require.resolve('../package.json'));
 
 /** The file's name without its folder, its extensions, its platform and its test suffix. */
 function baseName(file) {
@@ -77,7 +79,7 @@ const rule = {
     const { keep = [], testsAsTheyAre = [] } = context.options[0] ?? {};
     const { base, test } = baseName(file);
     const relative = path
-      .relative(context.cwd, path.join(path.dirname(file), base))
+      .relative(root, path.join(path.dirname(file), base))
       .split(path.sep)
       .join('/');
     if (keep.includes(relative) || (test && testsAsTheyAre.includes(relative))) return {};
