@@ -178,7 +178,9 @@ test.describe('browser habits', () => {
     await app.getByRole('button', { name: TEASER }).click();
     await app.getByRole('button', { name: 'Back' }).click();
     await expect(app.getByRole('button', { name: TEASER })).toBeVisible();
-    expect(await app.evaluate(() => (history.state as { zelkaDepth?: number }).zelkaDepth)).toBe(0);
+    await expect
+      .poll(() => app.evaluate(() => (history.state as { zelkaDepth?: number }).zelkaDepth))
+      .toBe(0);
   });
 
   test('a list is refreshed from the keyboard alone', async ({ app }) => {
