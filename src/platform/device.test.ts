@@ -1,8 +1,8 @@
 import * as Application from 'expo-application';
 import * as Device from 'expo-device';
 
+import { casesFor, type Phone } from '../../jest/platform_cases';
 import { getDeviceId, getDeviceKind, type DeviceKind } from './device';
-import { isIOS } from './platform';
 
 jest.unmock('./device');
 jest.mock('expo-application', () => ({
@@ -16,11 +16,14 @@ jest.mock('expo-device', () => ({
 }));
 
 describe('getDeviceId', () => {
-  it('uses the vendor identifier on iOS and the Android ID on Android', async () => {
-    const expected = isIOS() ? 'vendor-id' : 'android-id';
+  it.each(
+    casesFor<[Phone, string, () => jest.Mock]>([
+      ['ios', 'vendor-id', () => jest.mocked(Application.getAndroidId)],
+      ['android', 'android-id', () => jest.mocked(Application.getIosIdForVendorAsync)],
+    ]),
+  )('on %s is %p, never the other platform id', async (_phone, expected, other) => {
     await expect(getDeviceId()).resolves.toBe(expected);
-    const other = isIOS() ? Application.getAndroidId : Application.getIosIdForVendorAsync;
-    expect(other).not.toHaveBeenCalled();
+    expect(other()).not.toHaveBeenCalled();
   });
 });
 

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { deferred, settle } from '../../jest/async';
 import { json, type FakeAnswer } from '../../jest/fetch';
 import { routeFetch } from '../../jest/fetch_routes';
+import { phone, type Phone } from '../../jest/platform_cases';
 import { postJson, renderApp, routeNames, signIn } from '../../jest/test_utils';
 import { NewPostEvent } from '../events/NewPostEvent';
 import { RecordTypeError } from '../models/json_value';
@@ -15,7 +16,6 @@ import {
   showNotification,
   takeLaunchSelection,
 } from '../platform/local_notifications';
-import { isIOS } from '../platform/platform';
 import { pushClient } from '../platform/push_client';
 import type { PushMessage } from '../platform/push_message';
 import { EventBusProvider } from './event_bus_provider';
@@ -23,7 +23,7 @@ import { NavigationServiceProvider } from './navigation_service_provider';
 import { PushProvider } from './push_provider';
 import { StorageProvider } from './storage_provider';
 
-const ios = isIOS();
+const ios = phone === 'ios';
 const { registered } =
   jest.requireMock<typeof import('../platform/__mocks__/push_client.native')>(
     '../platform/push_client',
@@ -63,6 +63,23 @@ async function openHome(justSignedIn: boolean) {
   return routes;
 }
 
+/** How each phone platform asks for the permission to notify after a sign-in. */
+const askedForPermission: Record<Phone, () => Promise<void>> = {
+  ios: async () => {
+    expect(pushClient.requestPermission).toHaveBeenCalled();
+    await waitFor(() =>
+      expect(console.log).toHaveBeenCalledWith(expect.stringMatching(/^Settings registered: /)),
+    );
+  },
+  android: async () => {
+    await waitFor(() => expect(requestNotificationPermission).toHaveBeenCalled());
+    // Android prompts only once the app has a channel.
+    expect(jest.mocked(ensurePostsChannel).mock.invocationCallOrder[0]).toBeLessThan(
+      jest.mocked(requestNotificationPermission).mock.invocationCallOrder[0]!,
+    );
+  },
+};
+
 describe('PushProvider.init', () => {
   it('after a sign-in, asks for permission and sends the token to the service only', async () => {
     const { fetchMock, calls } = await openHome(true);
@@ -75,18 +92,7 @@ describe('PushProvider.init', () => {
       deviceId: 'device-1',
       token: 'push-token-1',
     });
-    if (ios) {
-      expect(pushClient.requestPermission).toHaveBeenCalled();
-      await waitFor(() =>
-        expect(console.log).toHaveBeenCalledWith(expect.stringMatching(/^Settings registered: /)),
-      );
-    } else {
-      await waitFor(() => expect(requestNotificationPermission).toHaveBeenCalled());
-      // Android prompts only once the app has a channel.
-      expect(jest.mocked(ensurePostsChannel).mock.invocationCallOrder[0]).toBeLessThan(
-        jest.mocked(requestNotificationPermission).mock.invocationCallOrder[0]!,
-      );
-    }
+    await askedForPermission[phone]();
     const lines = jest.mocked(console.log).mock.calls.flat().join('\n');
     expect(lines).not.toContain('push-token-1');
     expect(lines).not.toContain('tok-1');
