@@ -17,6 +17,14 @@ jest.mock('../src/platform/video_player');
 jest.mock('../src/platform/push_client');
 jest.mock('../src/platform/local_notifications');
 
+// React Native's own mock draws its native view without any prop, so tests could only find the
+// control by its type; this one keeps the props, testID and onRefresh among them.
+jest.mock('react-native/Libraries/Components/RefreshControl/RefreshControl', () => {
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  const View = jest.requireActual('react-native/Libraries/Components/View/View').default;
+  return { __esModule: true, default: (props: object) => createElement(View, props) };
+});
+
 jest.mock('react-native-safe-area-context', () => {
   const mock = jest.requireActual('react-native-safe-area-context/jest/mock');
   return mock.default ?? mock;

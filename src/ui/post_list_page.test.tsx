@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { RefreshControl } from 'react-native';
 
 import { deferred, settle } from '../../jest/async';
 import { json, type FakeAnswer } from '../../jest/fetch';
@@ -76,7 +75,7 @@ describe('PostList', () => {
   ])('shows the message view for %s, with no pull to refresh', async (_name, answer, text) => {
     await showPosts(answer);
     expect(await screen.findByText(text)).toBeOnTheScreen();
-    expect(screen.UNSAFE_queryByType(RefreshControl)).toBeNull();
+    expect(screen.queryByTestId('posts-refresh')).toBeNull();
   });
 
   it('reloads when a post is announced, from an error view too', async () => {
@@ -109,7 +108,7 @@ describe('PostList', () => {
   it('reloads on a pull, and an announced post on "Projects" loads nothing', async () => {
     const { calls } = await showPosts(() => json([postJson(1)]));
     await screen.findByText('Message 1');
-    await act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await act(() => screen.getByTestId('posts-refresh').props.onRefresh());
     await waitFor(() => expect(calls('/posts')).toBe(2));
     fireEvent.press(screen.getByRole('tab', { name: 'Projects' }));
     await screen.findByText('Project 1');

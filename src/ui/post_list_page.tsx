@@ -68,7 +68,13 @@ export function PostList() {
           data={posts}
           renderItem={_buildPostItem}
           keyExtractor={(item, index) => `${item.id ?? 'none'}-${index}`}
-          refreshControl={<RefreshControl refreshing={false} onRefresh={() => void _refresh()} />}
+          refreshControl={
+            <RefreshControl
+              testID="posts-refresh"
+              refreshing={false}
+              onRefresh={() => void _refresh()}
+            />
+          }
           contentContainerStyle={styles.listContent}
         />
       );

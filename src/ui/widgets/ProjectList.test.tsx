@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { RefreshControl } from 'react-native';
 
 import { deferred, settle } from '../../../jest/async';
 import { json, type FakeAnswer } from '../../../jest/fetch';
@@ -20,7 +19,7 @@ async function showProjects(answer: FakeAnswer | (() => FakeAnswer | Promise<Fak
   return fetchRoutes;
 }
 
-const pull = () => act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+const pull = () => act(() => screen.getByTestId('projects-refresh').props.onRefresh());
 
 describe('statusLabel and thumbnailUrl', () => {
   it.each<[number | null, string]>([

@@ -62,7 +62,13 @@ export function ProjectList() {
     </TappableCard>
   );
 
-  const refreshControl = <RefreshControl refreshing={false} onRefresh={() => void _refresh()} />;
+  const refreshControl = (
+    <RefreshControl
+      testID="projects-refresh"
+      refreshing={false}
+      onRefresh={() => void _refresh()}
+    />
+  );
 
   // Either message can be pulled, to load again.
   const _buildNoProjectsView = () => (
