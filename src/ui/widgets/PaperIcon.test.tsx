@@ -2,16 +2,18 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { render, screen } from '@testing-library/react-native';
 import { Appbar, PaperProvider } from 'react-native-paper';
 
-import { isIOS } from '../../platform/platform';
+import { onlyOn } from '../../../jest/platform_cases';
 
 describe("Paper's built-in icons", () => {
-  // iOS draws the back chevron as an image; the other platforms draw the icon font.
-  (isIOS() ? it.skip : it)('draw the back arrow from MaterialIcons', () => {
+  // iOS draws the back chevron as an image; Android draws the icon font.
+  onlyOn('android')('draw the back arrow from MaterialIcons', async () => {
     render(
       <PaperProvider>
         <Appbar.BackAction onPress={() => {}} />
       </PaperProvider>,
     );
-    expect(screen.UNSAFE_getByType(MaterialIcons).props.name).toBe('arrow-back');
+    // The icon set draws its glyph once its font has loaded.
+    const arrow = String.fromCodePoint(MaterialIcons.glyphMap['arrow-back']);
+    expect(await screen.findByText(arrow, { includeHiddenElements: true })).toBeOnTheScreen();
   });
 });
