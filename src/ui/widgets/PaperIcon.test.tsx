@@ -13,7 +13,8 @@ describe("Paper's built-in icons", () => {
       </PaperProvider>,
     );
     // The icon set draws its glyph once its font has loaded.
-    const arrow = String.fromCodePoint(MaterialIcons.glyphMap['arrow-back']);
+    const glyph = MaterialIcons.glyphMap['arrow-back'];
+    const arrow = typeof glyph === 'number' ? String.fromCodePoint(glyph) : glyph;
     expect(await screen.findByText(arrow, { includeHiddenElements: true })).toBeOnTheScreen();
   });
 });
