@@ -1,6 +1,7 @@
 // The web preview's push: with EXPO_PUBLIC_DEV_PUSH_URL compiled in, it listens to that address
 // with EventSource; each event's data is one push message in the iOS shape. Without it, no push.
 import { devPushUrl } from '../config';
+import { describeError } from '../utils/reading_errors';
 import { secureStore } from './secure_store';
 import type { PushHandler as Handler, PushMessage } from './types';
 
@@ -15,7 +16,7 @@ let generation = 0;
 
 // A store that cannot be used costs the preview its push, never an uncaught page error.
 const noPush = (error: unknown) =>
-  console.log('No push: the token could not be kept: ' + String(error));
+  console.log('No push: the token could not be kept: ' + describeError(error));
 
 /** A random token made once per browser profile and kept, sealed like the stored user. */
 function browserToken(): Promise<string> {
