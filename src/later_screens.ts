@@ -6,6 +6,11 @@ import { useEffect, useState } from 'react';
 type LaterScreens = typeof import('./root_stack');
 
 let loading: Promise<LaterScreens> | undefined;
+
+/** The console line for a chunk that did not come. */
+export const screensNotLoaded = (error: unknown) =>
+  console.log('Could not load the screens: ' + String(error));
+
 let loaded: LaterScreens | undefined;
 
 /** Loads the chunk once and starts what comes with it; a failed load is tried again. */
@@ -30,10 +35,7 @@ export function useLaterScreens(): LaterScreens | undefined {
   useEffect(() => {
     if (later) return;
     let alive = true;
-    loadLaterScreens().then(
-      (module) => alive && setLater(module),
-      (error: unknown) => console.log('Could not load the screens: ' + String(error)),
-    );
+    loadLaterScreens().then((module) => alive && setLater(module), screensNotLoaded);
     return () => {
       alive = false;
     };

@@ -6,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ConfigErrorScreen } from './ConfigErrorScreen';
 import { configError } from './config';
-import { loadLaterScreens } from './later_screens';
+import { loadLaterScreens, screensNotLoaded } from './later_screens';
 import { registerRootComponent, useAppFonts } from './platform/app_root';
 import { LoginPage, type LoginNavigation } from './ui/login_page';
 import type { PageRoute } from './ui/routes';
@@ -35,7 +35,7 @@ export function MyApp() {
       replace: (name, params) => {
         loadLaterScreens().then(
           (later) => setStart({ later, firstRoute: { name, params } }),
-          (error: unknown) => console.log('Could not load the screens: ' + String(error)),
+          screensNotLoaded,
         );
       },
     }),
