@@ -6,6 +6,7 @@ import {
   readExactly,
   scanByPattern,
   scanBySearch,
+  syntaxFaultPosition,
 } from './json';
 
 const scans = [
@@ -95,5 +96,22 @@ describe('what decodeJson refuses', () => {
     const text = `{"id": 1, "extra": ${nest(100_000)}}`;
     expect(() => decodeJson(text)).toThrow(RecordTypeError);
     expect(() => decodeJson(text.replace('1', '1.5'))).toThrow(RecordTypeError);
+  });
+});
+
+describe('syntaxFaultPosition', () => {
+  it.each<[string, string, number | null]>([
+    ['a stray word for a member', '{"a":1, x}', 8],
+    ['a string cut short', '{"a":"tok', 9],
+    ['a missing colon', '{"a" 1}', 5],
+    ['a trailing comma', '[1,]', 3],
+    ['a bad escape, at its string', '[1, "\\x"]', 4],
+    ['text after the value', '[1] 2', 4],
+    ['nothing at all', '', 0],
+    // Number() reads a leading zero, so this reader cannot tell where JSON.parse stopped.
+    ['a leading zero', '[01]', null],
+  ])('finds %s', (_case, text, position) => {
+    expect(() => JSON.parse(text)).toThrow(SyntaxError);
+    expect(syntaxFaultPosition(text)).toBe(position);
   });
 });

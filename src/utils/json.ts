@@ -173,7 +173,7 @@ interface Frame {
   key: string | null;
 }
 
-const syntaxError = (at: number) => new SyntaxError(`Unexpected JSON at offset ${at}`);
+const syntaxError = (at: number) => new SyntaxError(`Unexpected JSON at position ${at}`);
 
 function skipSpace(text: string, at: number): number {
   while (at < text.length && isSpace(text.charCodeAt(at))) at++;
@@ -184,7 +184,7 @@ function skipSpace(text: string, at: number): number {
 function stringEnd(text: string, at: number): number {
   let quote = text.indexOf('"', at + 1);
   for (;;) {
-    if (quote < 0) throw syntaxError(at);
+    if (quote < 0) throw syntaxError(text.length);
     let slashes = 0;
     while (text.charCodeAt(quote - 1 - slashes) === 0x5c) slashes++;
     if (slashes % 2 === 0) return quote + 1;
@@ -196,7 +196,12 @@ function readString(text: string, at: number): [string, number] {
   if (text.charCodeAt(at) !== 0x22) throw syntaxError(at);
   const end = stringEnd(text, at);
   const raw = text.slice(at, end);
-  return [raw.indexOf('\\') < 0 ? raw.slice(1, -1) : (JSON.parse(raw) as string), end];
+  if (raw.indexOf('\\') < 0) return [raw.slice(1, -1), end];
+  try {
+    return [JSON.parse(raw) as string, end];
+  } catch {
+    throw syntaxError(at);
+  }
 }
 
 function readNumber(text: string, at: number): [number | NonIntegerNumber, number] {
@@ -242,6 +247,20 @@ function readKey(text: string, at: number, frame: Frame): number {
   if (text.charCodeAt(colon) !== 0x3a) throw syntaxError(colon);
   frame.key = key;
   return colon + 1;
+}
+
+/**
+ * Where a text that JSON.parse refused stops being JSON, for engines whose message does not say;
+ * null when this reader, which is laxer, does not find the fault.
+ */
+export function syntaxFaultPosition(text: string): number | null {
+  try {
+    readExactly(text);
+  } catch (error) {
+    const stated = error instanceof SyntaxError ? /\bposition (\d+)/.exec(error.message) : null;
+    if (stated) return Number(stated[1]);
+  }
+  return null;
 }
 
 /** Reads the whole text keeping number sources; iterative, so nesting costs no stack. */

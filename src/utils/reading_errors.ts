@@ -1,7 +1,5 @@
-import { parse } from 'lossless-json';
-
 import { expectMap, RecordTypeError, type JsonMap } from '../models/json_value';
-import { decodeJson } from './json';
+import { decodeJson, syntaxFaultPosition } from './json';
 
 /** A text that is not JSON. It says where reading stopped, never what was found there. */
 export class JsonSyntaxError extends SyntaxError {
@@ -21,13 +19,7 @@ function faultPosition(error: SyntaxError, text: string): number | null {
   const stated = POSITION.exec(error.message);
   if (stated) return Number(stated[1]);
   // Some messages quote the text instead of saying where (V8's, Hermes'): ask a reader that says.
-  try {
-    parse(text);
-  } catch (again) {
-    const found = again instanceof SyntaxError ? POSITION.exec(again.message) : null;
-    if (found) return Number(found[1]);
-  }
-  return null;
+  return syntaxFaultPosition(text);
 }
 
 /** `decodeJson`, but a syntax error carries none of the text, since callers log their failures. */
