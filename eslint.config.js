@@ -18,7 +18,7 @@ const nativeModules = [
   // The view libraries a screen may draw with, each for one reason:
   // icon glyphs from the icon font, drawn as text;
   '!@expo/vector-icons',
-  '!@expo/vector-icons/*',
+  '!@expo/vector-icons/**',
   // the sign-in background and the action button's fill, which are views;
   '!expo-linear-gradient',
   // the Material pieces (app bar, card, snack bar, spinner);

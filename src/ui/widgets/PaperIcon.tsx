@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from './icons';
 import type { ComponentProps } from 'react';
 
 // Paper draws its built-in icons with MaterialCommunityIcons, whose glyph map and font outweigh

@@ -1,0 +1,5 @@
+// Metro hands an imported font file over as its asset id.
+declare module '*.ttf' {
+  const asset: number;
+  export default asset;
+}
