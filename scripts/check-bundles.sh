@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
-# The native and web bundles build (android and ios as Hermes bytecode), and each web export holds
-# its own service root.
+# The native and web bundles build (android and ios as Hermes bytecode), the browser's first bundle
+# holds none of the later screens' code, and each web export holds its own service root.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 scratch="$(mktemp -d)"
@@ -9,9 +9,12 @@ trap 'rm -rf "$scratch"' EXIT
 # The service root is compiled in; any sound value builds.
 export EXPO_PUBLIC_SERVICE_ROOT_URL="https://zelka.example.com"
 CI=1 npx expo export --platform android --platform ios --output-dir "$scratch/native"
-CI=1 npx expo export --platform web --output-dir "$scratch/web"
+CI=1 npx expo export --platform web --source-maps --output-dir "$scratch/web"
 ls "$scratch/native/_expo/static/js/android/"*.hbc "$scratch/native/_expo/static/js/ios/"*.hbc >/dev/null
 echo "bundles built: android and ios (Hermes bytecode), web"
+
+echo "--- the browser's sign-in form comes before the later screens' code"
+node scripts/check-form-path.js "$scratch/web"
 
 echo "--- each web export holds its own service root"
 # Two exports in a row on the same transform cache, without --clear. Expo's own cache variants
