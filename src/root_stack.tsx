@@ -25,11 +25,15 @@ import { ScreenLayout } from './ui/widgets/modal';
 // its animations starts (the form itself has none).
 export { chooseAnimationDriver, PaperSnackBar };
 
-/** Push's handlers that live from the start: background messages and selected notifications. */
+/**
+ * Push's work from the start: background messages, selected notifications, and a sign-out's
+ * token deletion that has yet to succeed.
+ */
 export function startPushHandling(): void {
   // Background messages arrive without any UI, so their handler comes before the root component.
   PushProvider.registerBackgroundHandler();
   PushProvider.startNotificationSelection();
+  PushProvider.resumeTokenDeletion();
 }
 
 const Stack = createNativeStackNavigator<RootParamList>();

@@ -18,6 +18,7 @@ import {
 } from '../platform/local_notifications';
 import { pushClient } from '../platform/push_client';
 import type { PushMessage } from '../platform/push_message';
+import { startPushHandling } from '../root_stack';
 import { EventBusProvider } from './event_bus_provider';
 import { NavigationServiceProvider } from './navigation_service_provider';
 import { PushProvider } from './push_provider';
@@ -271,6 +272,51 @@ describe('sign-out', () => {
     expect(pushClient.getToken).not.toHaveBeenCalled();
     await act(async () => deletion.resolve());
     await waitFor(() => expect(calls('/fcm')).toBe(1));
+  });
+
+  describe('when the deletion fails (offline, say)', () => {
+    const offline = () => Promise.reject(new Error('offline'));
+    const deletionFailed = () =>
+      waitFor(() =>
+        expect(console.log).toHaveBeenCalledWith('Push token not deleted: Error: offline'),
+      );
+
+    it('tries it again at each start until it is done', async () => {
+      jest.mocked(pushClient.deleteToken).mockImplementationOnce(offline);
+      await openHome(false);
+      await logout();
+      await deletionFailed();
+      act(() => startPushHandling());
+      await waitFor(() => expect(pushClient.deleteToken).toHaveBeenCalledTimes(2));
+      await settle(10);
+      act(() => startPushHandling());
+      await settle(10);
+      expect(pushClient.deleteToken).toHaveBeenCalledTimes(2);
+    });
+
+    it('deletes the old token before a sign-in registers one, and registers none while it fails', async () => {
+      jest
+        .mocked(pushClient.deleteToken)
+        .mockImplementationOnce(offline)
+        .mockImplementationOnce(offline);
+      const { calls } = await openHome(false);
+      await logout();
+      await deletionFailed();
+      await signIn();
+      act(() => PushProvider.init(true));
+      await waitFor(() =>
+        expect(console.log).toHaveBeenCalledWith('Push registration failed: Error: offline'),
+      );
+      expect(pushClient.getToken).not.toHaveBeenCalled();
+      expect(calls('/fcm')).toBe(0);
+      // The next start for the stored user: the deletion, then a new token for the service.
+      act(() => PushProvider.init(false));
+      await waitFor(() => expect(calls('/fcm')).toBe(1));
+      expect(pushClient.deleteToken).toHaveBeenCalledTimes(3);
+      expect(jest.mocked(pushClient.deleteToken).mock.invocationCallOrder[2]).toBeLessThan(
+        jest.mocked(pushClient.getToken).mock.invocationCallOrder[0]!,
+      );
+    });
   });
 });
 

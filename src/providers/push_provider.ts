@@ -25,6 +25,9 @@ import { StorageProvider } from './storage_provider';
 const NOTIFICATION_ID = '0';
 // Set while the service lacks this device's token, so the next start for a stored user sends it.
 const REGISTRATION_PENDING_KEY = 'pushRegistrationPending';
+// Set while a signed-out customer's token may still be live with the push service (its deletion
+// failed, offline say), which would go on bringing that customer's posts to this device.
+const TOKEN_DELETION_PENDING_KEY = 'pushTokenDeletionPending';
 
 // The sign-out's token deletion; a later sign-in waits for it, or it could fetch the dying token.
 let tokenDeletion: Promise<void> = Promise.resolve();
@@ -59,19 +62,37 @@ function handle(message: PushMessage, isForeground: boolean, tapped = false): Pr
   );
 }
 
-function rememberRegistration(pending: boolean): Promise<void> {
-  const kept = pending
-    ? secureStore.setItem(REGISTRATION_PENDING_KEY, '1')
-    : secureStore.deleteItem(REGISTRATION_PENDING_KEY);
+function keepMark(key: string, set: boolean): Promise<void> {
+  const kept = set ? secureStore.setItem(key, '1') : secureStore.deleteItem(key);
   return kept.catch((error: unknown) =>
     console.log('Push registration state not kept: ' + describeError(error)),
   );
 }
 
+const rememberRegistration = (pending: boolean) => keepMark(REGISTRATION_PENDING_KEY, pending);
+
+/** Deletes the device's token with the push service; a failure is remembered for another try. */
+async function deleteDeviceToken(): Promise<void> {
+  try {
+    await pushClient.deleteToken();
+  } catch (error) {
+    await keepMark(TOKEN_DELETION_PENDING_KEY, true);
+    throw error;
+  }
+  await keepMark(TOKEN_DELETION_PENDING_KEY, false);
+}
+
+const reportDeletion = (deletion: Promise<void>) =>
+  deletion.catch((error: unknown) =>
+    console.log('Push token not deleted: ' + describeError(error)),
+  );
+
 /** Sends the token (fetched if not given); a failure is remembered for the next start. */
 async function registerToken(token?: string): Promise<void> {
   try {
     await tokenDeletion;
+    // The previous customer's token goes first: registered again, it would bring their posts.
+    if (await secureStore.getItem(TOKEN_DELETION_PENDING_KEY)) await deleteDeviceToken();
     const current = token ?? (await pushClient.getToken());
     if (!current) return;
     await ApiProvider.updateFcmToken(current);
@@ -119,12 +140,19 @@ export const PushProvider = {
    * and what was shown for them goes. Returns at once; the next sign-in waits for the deletion.
    */
   signOut(): void {
-    tokenDeletion = pushClient
-      .deleteToken()
-      .catch((error: unknown) => console.log('Push token not deleted: ' + describeError(error)));
+    tokenDeletion = reportDeletion(deleteDeviceToken());
     void rememberRegistration(false);
     dismissShownNotifications().catch((error: unknown) =>
       console.log('Notifications not dismissed: ' + describeError(error)),
+    );
+  },
+
+  /** At every start: a sign-out's token deletion that failed is tried again. */
+  resumeTokenDeletion(): void {
+    tokenDeletion = reportDeletion(
+      secureStore
+        .getItem(TOKEN_DELETION_PENDING_KEY)
+        .then((pending) => (pending ? deleteDeviceToken() : undefined)),
     );
   },
 
