@@ -173,7 +173,14 @@ interface Frame {
   key: string | null;
 }
 
-const syntaxError = (at: number) => new SyntaxError(`Unexpected JSON at position ${at}`);
+/** Where this reader found the text not to be JSON. */
+class SyntaxFault extends SyntaxError {
+  constructor(readonly position: number) {
+    super(`Unexpected JSON at position ${position}`);
+  }
+}
+
+const syntaxError = (at: number) => new SyntaxFault(at);
 
 function skipSpace(text: string, at: number): number {
   while (at < text.length && isSpace(text.charCodeAt(at))) at++;
@@ -257,8 +264,7 @@ export function syntaxFaultPosition(text: string): number | null {
   try {
     readExactly(text);
   } catch (error) {
-    const stated = error instanceof SyntaxError ? /\bposition (\d+)/.exec(error.message) : null;
-    if (stated) return Number(stated[1]);
+    if (error instanceof SyntaxFault) return error.position;
   }
   return null;
 }

@@ -3,7 +3,7 @@ import fontAwesomeFont from '@expo/vector-icons/build/vendor/react-native-vector
 import materialFont from '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf';
 
 // The glyphs the app draws, out of fonts that hold thousands: @expo/vector-icons' own sets bring
-// their whole glyph maps into the bundle. Code points from those maps (icons.test.ts holds them).
+// their whole glyph maps into the bundle. Code points from those maps (icons.test.tsx holds them).
 export const materialGlyphs = {
   'arrow-back': 0xe5c4,
   'arrow-back-ios-new': 0xe2ea,
@@ -27,5 +27,3 @@ export const fontAwesomeGlyphs = {
 // The font names are the ones @expo/vector-icons registers, so each font loads once.
 export const MaterialIcons = createIconSet(materialGlyphs, 'material', materialFont);
 export const FontAwesome = createIconSet(fontAwesomeGlyphs, 'FontAwesome', fontAwesomeFont);
-
-export type MaterialIconName = keyof typeof materialGlyphs;
