@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
-# The native and web bundles build (android and ios as Hermes bytecode), the browser's first bundle
-# holds none of the later screens' code, and each web export holds its own service root.
+# The native and web bundles build (android and ios as Hermes bytecode), the Android bundle starts
+# and shows the sign-in form, the browser's first bundle holds none of the later screens' code, and
+# each web export holds its own service root.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 scratch="$(mktemp -d)"
@@ -12,6 +13,12 @@ CI=1 npx expo export --platform android --platform ios --output-dir "$scratch/na
 CI=1 npx expo export --platform web --source-maps --output-dir "$scratch/web"
 ls "$scratch/native/_expo/static/js/android/"*.hbc "$scratch/native/_expo/static/js/ios/"*.hbc >/dev/null
 echo "bundles built: android and ios (Hermes bytecode), web"
+
+echo "--- the Android bundle starts and shows the sign-in form"
+# The same bundle as plain JS, which a Node VM runs in place of Hermes (expo's warning about
+# bytecode being off is expected); the source map names the file an error came from.
+CI=1 npx expo export --platform android --no-bytecode --source-maps --output-dir "$scratch/android-js" >/dev/null
+npx tsx scripts/check-native-start.ts "$scratch/android-js"
 
 echo "--- the browser's sign-in form comes before the later screens' code"
 node scripts/check-form-path.js "$scratch/web"

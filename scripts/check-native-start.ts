@@ -34,7 +34,7 @@ type AnyFunction = (...args: unknown[]) => unknown;
 const seen = {
   firstError: null as unknown,
   console: [] as string[],
-  consoleErrors: [] as string[],
+  rejections: [] as string[],
   committed: [] as HostNode[],
   createdNodes: 0,
   unknownModules: new Set<string>(),
@@ -93,7 +93,7 @@ function fabricUIManager() {
       seen.committed = set;
       layOut(set);
     },
-    // Nothing is laid out here: measuring answers a zero frame, events never come.
+    // Nothing is laid out here: measuring answers a zero frame.
     measure: (_node: unknown, callback: AnyFunction) => callback(0, 0, 0, 0, 0, 0),
     measureInWindow: (_node: unknown, callback: AnyFunction) => callback(0, 0, 0, 0),
     measureLayout: (_n: unknown, _r: unknown, _fail: unknown, done: AnyFunction) =>
@@ -120,7 +120,7 @@ function fabricUIManager() {
 // Native modules. A module whose answers start-up depends on is spelled out; any other method of a
 // known module answers a resolved promise, which is what most fire-and-forget native calls return.
 
-function withFallback(name: string, known: Props): Props {
+function withFallback(known: Props): Props {
   return new Proxy(known, {
     get(target, key) {
       if (key in target || typeof key === 'symbol') return target[key as string];
@@ -227,8 +227,9 @@ function turboModules(): Record<string, Props> {
     // Every flag answers null, "take the default", the same defaults a stock build's native side
     // holds.
     NativeReactNativeFeatureFlagsCxx: new Proxy({}, { has: () => true, get: () => () => null }),
+    // Reached only if RN$handleException declines an error.
     ExceptionsManager: {
-      reportException: (data: Props) => recordError(data),
+      reportException: (data: Props) => void (data.isFatal === true && recordError(data)),
       reportFatalException: (message: string) => recordError(new Error(message)),
       reportSoftException() {},
       dismissRedbox() {},
@@ -294,7 +295,6 @@ const linkedExpoModules = [
   'ExpoLinearGradient',
   'ExpoMediaLibrary',
   'ExpoMediaLibraryNext',
-
   'ExpoNotificationCategoriesModule',
   'ExpoNotificationChannelGroupManager',
   'ExpoNotificationChannelManager',
@@ -417,7 +417,7 @@ function fakeHost() {
 
   const lookUp = (table: Record<string, Props>, name: string): Props | undefined => {
     const found = table[name];
-    if (found) return withFallback(name, found);
+    if (found) return withFallback(found);
     seen.unknownModules.add(name);
     return undefined;
   };
@@ -451,11 +451,10 @@ function fakeHost() {
   const globals = {
     RN$Bridgeless: true,
     // Errors reach the host here first, as the real Error with its stack; true means handled.
-    // An exception (thrown, or caught by React with no boundary) comes with reportToConsole set;
-    // a console.error without it, and a phone shows and logs it but goes on.
+    // An exception (thrown, or caught by React with no boundary) comes with reportToConsole set.
+    // A console.error comes without it: a phone logs it and goes on, and so does the check.
     RN$handleException: (error: unknown, _isFatal: boolean, reportToConsole: boolean) => {
       if (reportToConsole) recordError(error);
-      else seen.consoleErrors.push(describe(error));
       return true;
     },
     RN$registerCallableModule: (name: string, factory: () => Props) => callable.set(name, factory),
@@ -517,7 +516,7 @@ function findSignInForm(): { emailInput: boolean; login: boolean } {
 // that the bundle module (one `__d(...)` per line in an export) whose line it is.
 
 function origin(error: unknown, bundleFile: string, bundleLines: string[]): string {
-  const stack = error instanceof Error ? error.stack : (error as Props | null)?.stack;
+  const stack = (error as Props | null)?.stack;
   const name = path.basename(bundleFile).replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
   const frames = [
     ...(typeof stack === 'string' ? stack : '').matchAll(new RegExp(`${name}:(\\d+):(\\d+)`, 'g')),
@@ -547,11 +546,11 @@ function origin(error: unknown, bundleFile: string, bundleLines: string[]): stri
   return id ? ` (in bundle module ${id[1]}, line ${line})` : ` (at bundle line ${line})`;
 }
 
+// The bundle's errors are the VM's own Error class, not this realm's, so no instanceof.
 function describe(error: unknown): string {
-  if (error instanceof Error) return `${error.name}: ${error.message}`;
-  const data = error as Props | null;
-  if (data && typeof data.message === 'string') return data.message;
-  return String(error);
+  const { name, message } = (error ?? {}) as Props;
+  if (typeof message !== 'string') return String(error);
+  return typeof name === 'string' && name !== '' ? `${name}: ${message}` : message;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -579,6 +578,7 @@ async function main(): Promise<number> {
   const report = () => {
     const log = verbose ? seen.console : seen.console.slice(-10);
     if (log.length > 0) console.error(`console:\n  ${log.join('\n  ')}`);
+    for (const rejection of seen.rejections) console.error(`unhandled rejection: ${rejection}`);
     if (seen.unknownModules.size > 0) {
       console.error(`native modules asked for and absent: ${[...seen.unknownModules].join(', ')}`);
     }
@@ -591,6 +591,10 @@ async function main(): Promise<number> {
   const failOnError = () =>
     fail(`${describe(seen.firstError)}${origin(seen.firstError, bundleFile, code.split('\n'))}`);
 
+  // A release build on a phone logs an unhandled rejection and goes on; the check says so.
+  process.on('unhandledRejection', (reason) => {
+    seen.rejections.push(`${describe(reason)}${origin(reason, bundleFile, code.split('\n'))}`);
+  });
   const { globals, callable } = fakeHost();
   const context = vm.createContext({ ...globals });
   // V8 keeps 10 frames; a module that throws as the bundle loads sits below more requires than
@@ -624,7 +628,7 @@ async function main(): Promise<number> {
       console.log(
         `native start: the sign-in form rendered ("Email Address" input and "LOGIN") in ${ms} ms, ${seen.createdNodes} host nodes created`,
       );
-      if (verbose) report();
+      if (verbose || seen.rejections.length > 0) report();
       return 0;
     }
     await new Promise((resolve) => setTimeout(resolve, 20));
