@@ -180,8 +180,6 @@ class SyntaxFault extends SyntaxError {
   }
 }
 
-const syntaxError = (at: number) => new SyntaxFault(at);
-
 function skipSpace(text: string, at: number): number {
   while (at < text.length && isSpace(text.charCodeAt(at))) at++;
   return at;
@@ -191,7 +189,7 @@ function skipSpace(text: string, at: number): number {
 function stringEnd(text: string, at: number): number {
   let quote = text.indexOf('"', at + 1);
   for (;;) {
-    if (quote < 0) throw syntaxError(text.length);
+    if (quote < 0) throw new SyntaxFault(text.length);
     let slashes = 0;
     while (text.charCodeAt(quote - 1 - slashes) === 0x5c) slashes++;
     if (slashes % 2 === 0) return quote + 1;
@@ -200,14 +198,14 @@ function stringEnd(text: string, at: number): number {
 }
 
 function readString(text: string, at: number): [string, number] {
-  if (text.charCodeAt(at) !== 0x22) throw syntaxError(at);
+  if (text.charCodeAt(at) !== 0x22) throw new SyntaxFault(at);
   const end = stringEnd(text, at);
   const raw = text.slice(at, end);
   if (raw.indexOf('\\') < 0) return [raw.slice(1, -1), end];
   try {
     return [JSON.parse(raw) as string, end];
   } catch {
-    throw syntaxError(at);
+    throw new SyntaxFault(at);
   }
 }
 
@@ -221,7 +219,7 @@ function readNumber(text: string, at: number): [number | NonIntegerNumber, numbe
   }
   const source = text.slice(at, end);
   const value = Number(source);
-  if (Number.isNaN(value) || source === '-') throw syntaxError(at);
+  if (Number.isNaN(value) || source === '-') throw new SyntaxFault(at);
   return [integer && Number.isSafeInteger(value) ? value : new NonIntegerNumber(source), end];
 }
 
@@ -251,7 +249,7 @@ function put(frame: Frame, value: unknown): void {
 function readKey(text: string, at: number, frame: Frame): number {
   const [key, end] = readString(text, skipSpace(text, at));
   const colon = skipSpace(text, end);
-  if (text.charCodeAt(colon) !== 0x3a) throw syntaxError(colon);
+  if (text.charCodeAt(colon) !== 0x3a) throw new SyntaxFault(colon);
   frame.key = key;
   return colon + 1;
 }
@@ -296,7 +294,7 @@ export function readExactly(text: string): unknown {
       [value, at] = readNumber(text, at);
     } else {
       const literal = LITERALS.find(([word]) => text.startsWith(word, at));
-      if (!literal) throw syntaxError(at);
+      if (!literal) throw new SyntaxFault(at);
       value = literal[1];
       at += literal[0].length;
     }
@@ -305,7 +303,7 @@ export function readExactly(text: string): unknown {
       const frame = frames[frames.length - 1];
       at = skipSpace(text, at);
       if (!frame) {
-        if (at !== text.length) throw syntaxError(at);
+        if (at !== text.length) throw new SyntaxFault(at);
         return value;
       }
       put(frame, value);
@@ -314,7 +312,7 @@ export function readExactly(text: string): unknown {
         at = Array.isArray(frame.container) ? at + 1 : readKey(text, at + 1, frame);
         break;
       }
-      if (d !== (Array.isArray(frame.container) ? 0x5d : 0x7d)) throw syntaxError(at);
+      if (d !== (Array.isArray(frame.container) ? 0x5d : 0x7d)) throw new SyntaxFault(at);
       frames.pop();
       value = frame.container;
       at++;
