@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
-# The native and web bundles build (android and ios as Hermes bytecode), the Android bundle starts
-# and shows the sign-in form, the browser's first bundle holds none of the later screens' code, and
+# The native and web bundles build (android and ios as Hermes bytecode), the Android bytecode
+# starts and goes through the main flow on the Hermes VM, the browser's first bundle holds none of the later screens' code, and
 # each web export holds its own service root.
 set -euo pipefail
 cd "$(dirname "$0")/.."
@@ -9,16 +9,14 @@ trap 'rm -rf "$scratch"' EXIT
 
 # The service root is compiled in; any sound value builds.
 export EXPO_PUBLIC_SERVICE_ROOT_URL="https://zelka.example.com"
-CI=1 npx expo export --platform android --platform ios --output-dir "$scratch/native"
+CI=1 npx expo export --platform android --platform ios --source-maps --output-dir "$scratch/native"
 CI=1 npx expo export --platform web --source-maps --output-dir "$scratch/web"
 ls "$scratch/native/_expo/static/js/android/"*.hbc "$scratch/native/_expo/static/js/ios/"*.hbc >/dev/null
 echo "bundles built: android and ios (Hermes bytecode), web"
 
-echo "--- the Android bundle starts and shows the sign-in form"
-# The same bundle as plain JS, which a Node VM runs in place of Hermes (expo's warning about
-# bytecode being off is expected); the source map names the file an error came from.
-CI=1 npx expo export --platform android --no-bytecode --source-maps --output-dir "$scratch/android-js" >/dev/null
-npx tsx scripts/check-native-start.ts "$scratch/android-js"
+echo "--- on the Hermes VM, the Android bytecode starts and goes through the main flow"
+# The bytecode's source map names the file an error came from.
+npx tsx scripts/check-native-start.ts "$scratch/native"
 
 echo "--- the browser's sign-in form comes before the later screens' code"
 node scripts/check-form-path.js "$scratch/web"

@@ -1,0 +1,438 @@
+// A stand-in for React Native 0.88's native side, run inside the Hermes VM (the engine phones
+// run) in front of the app's exported Android bytecode. It leaves the global scope as the
+// bridgeless runtime leaves it before the bundle runs (ReactCommon/react/runtime/ReactInstance.cpp
+// and the TurboModules of modules.ts), loads the bundle, starts the app on a surface as the
+// native side starts it, and then plays the customer: waits for the sign-in form and, for the
+// flow, types the demo sign-in, presses LOGIN, waits for the first project card, taps it and
+// waits for the project screen. Timers run on a virtual clock, so a wait costs no real time and
+// the figures are JavaScript time. It reports in JSON lines on stdout (run.ts reads them).
+//
+// On a React Native upgrade, check against the new version's sources: the globals below, the
+// UIManager binding (fabric.ts), the modules' names and constants (modules.ts), and the event
+// names of networking and touches. A module the bundle asks for and the host lacks is named in
+// the report's `unknownModules`; add it to modules.ts.
+import {
+  fabricUIManager,
+  tap,
+  textOf,
+  type,
+  walk,
+  type HostNode,
+  type Props,
+  type Surface,
+} from './fabric';
+import {
+  expoCore,
+  expoModules,
+  turboModules,
+  withFallback,
+  type HostServices,
+  type NetworkAnswer,
+  type NetworkRequest,
+} from './modules';
+
+declare const HOST_OPTIONS: HostOptions;
+
+export type HostOptions = {
+  bundle: string;
+  /** Go on past the form through the main flow. */
+  flow: boolean;
+  /** The service's answers by "METHOD /path"; a request without one fails the flow. */
+  answers: Record<string, NetworkAnswer>;
+  credentials: { email: string; password: string };
+  /** The first project's name, which its card shows. */
+  firstProject: string;
+  /** Stay alive after the report until killed, so that the peak memory can be read. */
+  holdAfterReport: boolean;
+};
+
+export type Step = 'form' | 'signedIn' | 'card' | 'project';
+export type Report = {
+  ok: boolean;
+  failure?: string;
+  error?: { name?: string; message: string; stack?: string };
+  /** Real milliseconds from loading the bundle to each step's first committed tree. */
+  marks: Partial<Record<Step, number>>;
+  /** Real milliseconds from the LOGIN press to the first committed project card. */
+  pressToCard?: number;
+  virtualMs: number;
+  createdNodes: number;
+  requests: string[];
+  unknownModules: string[];
+  console: string[];
+};
+
+// What the command-line VM gives a script and a phone's runtime does not; taken before the bundle
+// can see it. TextDecoder is an extension of this build that React Native's sources do not
+// install, so the app must do without it; TextEncoder has long been one of Hermes's own built-ins
+// (expo/fetch depends on it).
+const cli = {
+  print,
+  setTimeout,
+  loadFile: hermescli.loadFile,
+  loadHBC: hermescli.loadHBC,
+};
+for (const name of [
+  'print',
+  'setTimeout',
+  'clearTimeout',
+  'setImmediate',
+  'console',
+  '$262',
+  'alert',
+  'hermescli',
+  'gc',
+  'quit',
+  'createHeapSnapshot',
+  'loadSegment',
+  'TextDecoder',
+]) {
+  delete (globalThis as Record<string, unknown>)[name];
+}
+
+const options = HOST_OPTIONS;
+const SURFACE = 1;
+const VIRTUAL_LIMIT_MS = 120_000;
+const REAL_LIMIT_MS = 30_000;
+
+const report: Report = {
+  ok: false,
+  marks: {},
+  virtualMs: 0,
+  createdNodes: 0,
+  requests: [],
+  unknownModules: [],
+  console: [],
+};
+let firstError: unknown = null;
+const recordError = (error: unknown) => {
+  firstError ??= error;
+};
+
+// ---------------------------------------------------------------------------------------------
+// Timers on a virtual clock: the earliest runs next, and the clock jumps to it.
+
+type Timer = { id: number; due: number; seq: number; run: () => void; every?: number };
+let virtualNow = 0;
+let seq = 0;
+let nextTimer = 1;
+const timers = new Map<number, Timer>();
+
+function setTimer(callback: () => void, ms: number, every?: number): number {
+  const id = nextTimer++;
+  const delay = Math.max(0, Number(ms) || 0);
+  timers.set(id, { id, due: virtualNow + delay, seq: seq++, run: callback, every });
+  return id;
+}
+const clearTimer = (id: number) => void timers.delete(id);
+
+function nextDue(): Timer | undefined {
+  let next: Timer | undefined;
+  for (const timer of timers.values()) {
+    if (!next || timer.due < next.due || (timer.due === next.due && timer.seq < next.seq))
+      next = timer;
+  }
+  return next;
+}
+
+function guarded(run: () => void): void {
+  try {
+    run();
+  } catch (error) {
+    recordError(error);
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// The global scope the bundle finds.
+
+const callable = new Map<string, () => Props>();
+const unknownModules = new Set<string>();
+
+const services: HostServices = {
+  now: () => virtualNow,
+  setTimer: (callback, ms) => setTimer(() => guarded(callback), ms),
+  clearTimer,
+  emitDeviceEvent(name, ...args) {
+    const emitter = callable.get('RCTDeviceEventEmitter')?.();
+    if (!emitter) throw new Error('the bundle registered no RCTDeviceEventEmitter');
+    (emitter.emit as (...a: unknown[]) => void)(name, ...args);
+  },
+  request: answerRequest,
+  log: (line) => {
+    report.console.push(line);
+    if (report.console.length > 200) report.console.shift();
+  },
+};
+
+const core = expoCore();
+const turbo = turboModules(services, recordError);
+const expo = expoModules(core, services);
+const lookUp = (table: Record<string, Props>, name: string): Props | undefined => {
+  const found = table[name];
+  if (found) return withFallback(found);
+  unknownModules.add(name);
+  return undefined;
+};
+
+const { manager, surface } = fabricUIManager(SURFACE, onCommit, (node, at) => {
+  // The safe area provider renders its children only once the insets arrive.
+  if (node.viewName === 'RNCSafeAreaProvider') {
+    setTimer(
+      () =>
+        guarded(() =>
+          at.dispatch(node.handle, 'topInsetsChange', {
+            insets: { top: 24, right: 0, bottom: 48, left: 0 },
+            frame: { x: 0, y: 0, width: 411, height: 914 },
+          }),
+        ),
+      0,
+    );
+  }
+});
+
+const levels = ['log', 'info', 'warn', 'error'];
+Object.assign(globalThis, {
+  RN$Bridgeless: true,
+  // Errors reach the host here first, as the real Error with its stack; true means handled.
+  // An exception (thrown, or caught by React with no boundary) comes with reportToConsole set.
+  RN$handleException: (error: unknown, _isFatal: boolean, reportToConsole: boolean) => {
+    if (reportToConsole) recordError(error);
+    return true;
+  },
+  RN$registerCallableModule: (name: string, factory: () => Props) => callable.set(name, factory),
+  nativeFabricUIManager: manager,
+  __turboModuleProxy: (name: string) => lookUp(turbo, name),
+  nativeModuleProxy: new Proxy({}, { get: (_t, name) => lookUp(turbo, String(name)) }),
+  expo: {
+    ...core,
+    modules: new Proxy({}, { get: (_t, name) => lookUp(expo, String(name)) }),
+    expoModulesCoreVersion: '58.0.0',
+    cacheDir: 'file:///data/user/0/app.zelka.mobile/cache',
+    documentsDir: 'file:///data/user/0/app.zelka.mobile/files',
+    uuidv4: uuid,
+    // A phone answers the view's declared props; the host reads none of an Expo view's own.
+    getViewConfig: () => ({ validAttributes: {}, directEventTypes: {} }),
+    reloadAppAsync: () => Promise.resolve(),
+  },
+  // Hermes's console on a phone forwards to the native log through this hook.
+  nativeLoggingHook: (message: string, level: number) => {
+    const line = `${levels[level] ?? 'log'}: ${message}`;
+    services.log(line);
+  },
+  nativePerformanceNow: () => virtualNow,
+  // Timers are host functions in the bridgeless runtime.
+  setTimeout: (callback: (...a: unknown[]) => void, ms?: number, ...args: unknown[]) =>
+    setTimer(() => guarded(() => callback(...args)), ms ?? 0),
+  setInterval: (callback: (...a: unknown[]) => void, ms?: number, ...args: unknown[]) =>
+    setTimer(() => guarded(() => callback(...args)), ms ?? 0, Math.max(1, ms ?? 0)),
+  clearTimeout: clearTimer,
+  clearInterval: clearTimer,
+  requestAnimationFrame: (callback: (time: number) => void) =>
+    setTimer(() => guarded(() => callback(virtualNow)), 16 - (virtualNow % 16)),
+  cancelAnimationFrame: clearTimer,
+});
+
+// A release build on a phone drops an unhandled rejection silently; the check names it.
+HermesInternal.enablePromiseRejectionTracker?.({
+  allRejections: true,
+  onUnhandled: (_id: number, error: unknown) => recordError(error),
+  onHandled: () => {},
+});
+
+function uuid(): string {
+  const hex = (n: number) =>
+    Array.from({ length: n }, () => Math.floor(Math.random() * 16).toString(16)).join('');
+  return `${hex(8)}-${hex(4)}-4${hex(3)}-a${hex(3)}-${hex(12)}`;
+}
+
+// ---------------------------------------------------------------------------------------------
+// The network: answers from the service's demo data, given at once.
+
+function answerRequest({ method, url, body }: NetworkRequest): NetworkAnswer | string {
+  const path = url.replace(/^[a-z]+:\/\/[^/]+/i, '').split('?')[0]!;
+  const key = `${method} ${path}`;
+  report.requests.push(key);
+  if (key.endsWith(' /mobileapi/login')) {
+    // What was typed must be what is sent; the body is not reported, it holds the password.
+    const sent = safeJson(body);
+    if (
+      sent?.email !== options.credentials.email ||
+      sent?.password !== options.credentials.password
+    )
+      recordError(new Error('the sign-in request does not hold the e-mail and password typed'));
+  }
+  const answer = options.answers[key];
+  if (answer) return answer;
+  recordError(new Error(`the host has no answer for ${key}`));
+  return 'Unable to resolve host';
+}
+
+function safeJson(text: string): Record<string, unknown> | null {
+  try {
+    return JSON.parse(text) as Record<string, unknown>;
+  } catch {
+    return null;
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Reading the committed tree, and the customer's steps.
+
+const find = (predicate: (node: HostNode) => boolean): HostNode | undefined => {
+  let found: HostNode | undefined;
+  // The deepest match: a button inside a card is the button.
+  for (const node of walk(surface.committed)) if (predicate(node)) found = node;
+  return found;
+};
+const isButton = (node: HostNode) =>
+  node.props.accessibilityRole === 'button' || node.props.role === 'button';
+const input = (label: string) =>
+  find((node) => /TextInput/.test(node.viewName) && node.props.accessibilityLabel === label);
+const button = (text: string) => find((node) => isButton(node) && textOf(node).includes(text));
+const hasText = (text: string) =>
+  find((node) => node.viewName === 'RCTRawText' && node.props.text === text) !== undefined;
+
+let started = 0;
+let pressedAt = 0;
+const elapsed = () => Date.now() - started;
+
+type Goal = {
+  step: Step;
+  reached: () => HostNode | boolean | undefined;
+  then?: (node: HostNode) => void;
+};
+const goals: Goal[] = [
+  {
+    step: 'form',
+    reached: () => (hasText('LOGIN') ? input('Email Address') : undefined),
+    then: () => {
+      if (!options.flow) return;
+      // The customer types, and a moment later presses LOGIN.
+      setTimer(() => guarded(signIn), 300);
+    },
+  },
+];
+if (options.flow) {
+  goals.push(
+    { step: 'signedIn', reached: () => hasText('Projects') },
+    {
+      step: 'card',
+      reached: () => button(options.firstProject),
+      then: (card) => {
+        report.pressToCard = Date.now() - pressedAt;
+        setTimer(() => guarded(() => tap(surface, card, virtualNow)), 300);
+      },
+    },
+    {
+      step: 'project',
+      reached: () =>
+        button('Save') &&
+        find((node) => /Video/.test(node.viewName)) &&
+        hasText(options.firstProject),
+    },
+  );
+}
+
+function signIn(): void {
+  const email = input('Email Address');
+  const password = input('Password');
+  if (!email || !password) throw new Error('the sign-in form lost its fields');
+  type(surface, email, options.credentials.email);
+  type(surface, password, options.credentials.password);
+  setTimer(
+    () =>
+      guarded(() => {
+        const login = button('LOGIN');
+        if (!login) throw new Error('the sign-in form has no LOGIN button');
+        pressedAt = Date.now();
+        tap(surface, login, virtualNow);
+      }),
+    200,
+  );
+}
+
+function onCommit(_surface: Surface): void {
+  const goal = goals[0];
+  if (!goal) return;
+  const node = goal.reached();
+  if (!node) return;
+  report.marks[goal.step] = elapsed();
+  goals.shift();
+  if (goal.then && typeof node === 'object') {
+    const then = goal.then;
+    setTimer(() => guarded(() => then(node)), 0);
+  }
+  // Several goals may be met by one commit.
+  onCommit(_surface);
+}
+
+// ---------------------------------------------------------------------------------------------
+// The run.
+
+function describeError(error: unknown): Report['error'] {
+  const { name, message, stack } = (error ?? {}) as Props;
+  if (typeof message !== 'string') return { message: String(error) };
+  return {
+    name: typeof name === 'string' ? name : undefined,
+    message,
+    stack: typeof stack === 'string' ? stack : undefined,
+  };
+}
+
+function finish(failure?: string): void {
+  report.ok = failure === undefined && firstError === null;
+  if (firstError !== null) report.error = describeError(firstError);
+  else if (failure) report.failure = failure;
+  report.virtualMs = virtualNow;
+  report.createdNodes = surface.createdNodes;
+  report.unknownModules = [...unknownModules];
+  const tree = [...new Set([...walk(surface.committed)].map((node) => node.viewName))];
+  if (!report.ok && surface.commits > 0) {
+    const texts = [...walk(surface.committed)].flatMap((node) =>
+      node.viewName === 'RCTRawText' ? [JSON.stringify(node.props.text)] : [],
+    );
+    report.console.push(`views committed last: ${tree.join(', ')}`);
+    report.console.push(`texts committed last: ${texts.slice(0, 30).join(', ')}`);
+  }
+  cli.print(JSON.stringify(report));
+  if (options.holdAfterReport) {
+    // The reader takes the peak memory now and stops this process.
+    const until = Date.now() + 10_000;
+    while (Date.now() < until) {
+      /* held until killed */
+    }
+  }
+}
+
+function step(): void {
+  if (firstError !== null) return finish();
+  if (goals.length === 0) return finish();
+  if (elapsed() > REAL_LIMIT_MS)
+    return finish(`no ${goals[0]!.step} after ${REAL_LIMIT_MS / 1000} s of real time`);
+  const timer = nextDue();
+  if (!timer) return finish(`nothing is left to run, and the ${goals[0]!.step} step never came`);
+  if (timer.due > VIRTUAL_LIMIT_MS)
+    return finish(`no ${goals[0]!.step} after ${VIRTUAL_LIMIT_MS / 1000} s of app time`);
+  virtualNow = Math.max(virtualNow, timer.due);
+  if (timer.every !== undefined) timer.due = virtualNow + timer.every;
+  else timers.delete(timer.id);
+  timer.run();
+  // The next task comes after the VM has run this one's microtasks.
+  cli.setTimeout(step, 0);
+}
+
+started = Date.now();
+guarded(() => cli.loadHBC(cli.loadFile(options.bundle)));
+guarded(() => {
+  if (firstError !== null) return;
+  // What the native side does once the bundle has run: run the root component on a surface.
+  const appRegistry = callable.get('AppRegistry')?.();
+  if (!appRegistry) throw new Error('the bundle registered no AppRegistry');
+  (appRegistry.runApplication as (...a: unknown[]) => void)('main', {
+    rootTag: SURFACE,
+    initialProps: {},
+    fabric: true,
+  });
+});
+cli.setTimeout(step, 0);

@@ -1,0 +1,556 @@
+// The native modules of a stock Android build of React Native 0.88 with the app's libraries, as
+// the bundle finds them: TurboModules through __turboModuleProxy, Expo's modules under
+// globalThis.expo.modules. A module whose answers the app's start or its main flow depend on is
+// spelled out; any other method of a known module answers a resolved promise, which is what most
+// fire-and-forget native calls return. A module that is not listed is absent, as on a build that
+// does not link it, and the check names it.
+import type { AnyFunction, Props } from './fabric';
+
+/** What the modules need of the host: its clock and timers, and native events to send. */
+export type HostServices = {
+  now(): number;
+  setTimer(callback: () => void, ms: number): number;
+  clearTimer(id: number): void;
+  /** A device event, as the native side emits it through RCTDeviceEventEmitter. */
+  emitDeviceEvent(name: string, ...args: unknown[]): void;
+  /** A request the app sent through React Native's networking module. */
+  request(request: NetworkRequest): NetworkAnswer | string;
+  /** A console line of the app's, through Hermes's logging hook. */
+  log(line: string): void;
+};
+
+export type NetworkRequest = {
+  method: string;
+  url: string;
+  headers: [string, string][];
+  body: string;
+};
+/** An answer the host gives at once: its status, headers and body (base64). */
+export type NetworkAnswer = { status: number; headers: Record<string, string>; body: string };
+
+// A common phone: its window in dp, and the status and navigation bars' insets.
+export const screen = { width: 411, height: 914, scale: 2.625, fontScale: 1, densityDpi: 420 };
+export const insets = { top: 24, right: 0, bottom: 48, left: 0 };
+const frame = { x: 0, y: 0, width: screen.width, height: screen.height };
+const dataDir = 'file:///data/user/0/app.zelka.mobile';
+
+function withFallback(known: Props): Props {
+  return new Proxy(known, {
+    get(target, key) {
+      if (key in target || typeof key === 'symbol') return target[key as string];
+      // Feature checks (`if (Module.foo)`) and awaited calls both get a sound answer.
+      return () => Promise.resolve(null);
+    },
+  });
+}
+
+const constants = (values: Props) => ({ getConstants: () => values });
+
+// Modules a stock Android build registers whose answers neither the start nor the flow depend on;
+// each is present, its methods answer through the fallback.
+const plainCoreModules = [
+  'AccessibilityInfo',
+  'Clipboard',
+  'DeviceEventManager',
+  'DialogManagerAndroid',
+  'FrameRateLogger',
+  'HeadlessJsTaskSupport',
+  'ImageLoader',
+  'IntentAndroid',
+  'KeyboardObserver',
+  'NativeAnimatedModule',
+  'NativeDOMCxx',
+  'NativeIntersectionObserverCxx',
+  'NativeMutationObserverCxx',
+  'NativeResizeObserverCxx',
+  'ShareModule',
+  'SoundManager',
+  'ToastAndroid',
+  'Vibration',
+  'WebSocketModule',
+];
+
+/** Blobs as the native blob module keeps them: by id, their bytes as base64. */
+function blobs() {
+  const store = new Map<string, { base64: string; type: string }>();
+  const slice = (data: Props): string => {
+    const kept = store.get(String(data.blobId));
+    if (!kept) throw new Error(`no blob ${String(data.blobId)}`);
+    const offset = Number(data.offset ?? 0);
+    const size = Number(data.size ?? 0);
+    const bytes = atob(kept.base64);
+    return offset === 0 && size === bytes.length
+      ? kept.base64
+      : btoa(bytes.slice(offset, offset + size));
+  };
+  let next = 1;
+  return {
+    keep(base64: string, type: string): Props {
+      const blobId = `host-blob-${next++}`;
+      store.set(blobId, { base64, type });
+      return { blobId, offset: 0, size: atob(base64).length, type, lastModified: 0 };
+    },
+    module: {
+      ...constants({ BLOB_URI_SCHEME: 'content', BLOB_URI_HOST: null }),
+      addNetworkingHandler() {},
+      createFromParts(parts: Props[], blobId: string) {
+        let bytes = '';
+        for (const part of parts) {
+          bytes +=
+            part.type === 'string'
+              ? unescape(encodeURIComponent(String(part.data)))
+              : atob(slice(part.data as Props));
+        }
+        store.set(blobId, { base64: btoa(bytes), type: '' });
+      },
+      release: (blobId: string) => void store.delete(blobId),
+    },
+    reader: {
+      readAsDataURL: (data: Props) =>
+        Promise.resolve(
+          `data:${String(data.type || 'application/octet-stream')};base64,${slice(data)}`,
+        ),
+      readAsText: (data: Props) => Promise.resolve(decodeURIComponent(escape(atob(slice(data))))),
+    },
+  };
+}
+
+/** React Native's networking module: each request is answered by the host at once. */
+function networking(host: HostServices, blob: ReturnType<typeof blobs>): Props {
+  return {
+    sendRequest(
+      method: string,
+      url: string,
+      requestId: number,
+      headers: [string, string][],
+      data: Props,
+      responseType: string,
+    ) {
+      const body = typeof data?.string === 'string' ? data.string : '';
+      const answer = host.request({ method, url, headers, body });
+      host.setTimer(() => {
+        if (typeof answer === 'string') {
+          host.emitDeviceEvent('didCompleteNetworkResponse', [requestId, answer, false]);
+          return;
+        }
+        host.emitDeviceEvent('didReceiveNetworkResponse', [
+          requestId,
+          answer.status,
+          answer.headers,
+          url,
+        ]);
+        const type = answer.headers['content-type'] ?? '';
+        const payload =
+          responseType === 'blob'
+            ? blob.keep(answer.body, type)
+            : responseType === 'base64'
+              ? answer.body
+              : decodeURIComponent(escape(atob(answer.body)));
+        host.emitDeviceEvent('didReceiveNetworkData', [requestId, payload]);
+        host.emitDeviceEvent('didCompleteNetworkResponse', [requestId, '', false]);
+      }, 0);
+    },
+    abortRequest() {},
+    clearCookies: (callback: (cleared: boolean) => void) => callback(true),
+    addListener() {},
+    removeListeners() {},
+  };
+}
+
+/** TurboModules of React Native's core and the libraries, with the constants start-up reads. */
+export function turboModules(
+  host: HostServices,
+  recordError: (error: unknown) => void,
+): Record<string, Props> {
+  const blob = blobs();
+  return {
+    ...Object.fromEntries(plainCoreModules.map((name) => [name, {}])),
+    PlatformConstants: constants({
+      isTesting: false,
+      isDisableAnimations: false,
+      reactNativeVersion: { major: 0, minor: 88, patch: 2, prerelease: null },
+      Version: 35,
+      Release: '15',
+      Serial: 'unknown',
+      Fingerprint: 'check',
+      Model: 'Check',
+      Manufacturer: 'check',
+      Brand: 'check',
+      uiMode: 'normal',
+    }),
+    DeviceInfo: constants({
+      Dimensions: {
+        window: screen,
+        screen,
+        windowPhysicalPixels: { ...screen, width: 1080, height: 2400 },
+        screenPhysicalPixels: { ...screen, width: 1080, height: 2400 },
+      },
+    }),
+    I18nManager: constants({
+      isRTL: false,
+      doLeftAndRightSwapInRTL: true,
+      localeIdentifier: 'en_US',
+    }),
+    // A release bundle is loaded from the APK's assets.
+    SourceCode: constants({ scriptURL: 'assets://index.android.bundle' }),
+    Appearance: { getColorScheme: () => 'light', addListener() {}, removeListeners() {} },
+    AppState: { ...constants({ initialAppState: 'active' }), getCurrentAppState() {} },
+    StatusBarManager: constants({ HEIGHT: insets.top, DEFAULT_BACKGROUND_COLOR: 0 }),
+    // Android 13 and later ask for the notification permission; the customer allows it.
+    PermissionsAndroid: {
+      checkPermission: () => Promise.resolve(true),
+      requestPermission: () => Promise.resolve('granted'),
+      requestMultiplePermissions: (names: string[]) =>
+        Promise.resolve(Object.fromEntries(names.map((name) => [name, 'granted']))),
+      shouldShowRequestPermissionRationale: () => Promise.resolve(false),
+    },
+    Networking: networking(host, blob),
+    BlobModule: blob.module,
+    FileReaderModule: blob.reader,
+    // Microtasks, idle callbacks, performance and the feature flags are C++ modules on a phone.
+    NativeMicrotasksCxx: {
+      queueMicrotask: (callback: () => void) => HermesInternal.enqueueJob(callback),
+    },
+    NativeIdleCallbacksCxx: {
+      requestIdleCallback: (callback: AnyFunction) =>
+        host.setTimer(
+          () =>
+            (callback as (deadline: Props) => void)({ didTimeout: false, timeRemaining: () => 50 }),
+          1,
+        ),
+      cancelIdleCallback: (id: number) => host.clearTimer(id),
+    },
+    NativePerformanceCxx: {
+      now: () => host.now(),
+      timeOrigin: () => 0,
+      reportMark() {},
+      reportMeasure() {},
+      getMarkTime: () => null,
+      clearMarks() {},
+      clearMeasures() {},
+      getEntries: () => [],
+      getEntriesByName: () => [],
+      getEntriesByType: () => [],
+      getEventCounts: () => [],
+      getSimpleMemoryInfo: () => ({}),
+      getReactNativeStartupTiming: () => ({}),
+      createObserver: () => ({}),
+      getDroppedEntriesCount: () => 0,
+      observe() {},
+      disconnect() {},
+      takeRecords: () => [],
+      getSupportedPerformanceEntryTypes: () => [],
+    },
+    // Every flag answers null, "take the default", the same defaults a stock build's native side
+    // holds.
+    NativeReactNativeFeatureFlagsCxx: new Proxy({}, { has: () => true, get: () => () => null }),
+    // Reached only if RN$handleException declines an error.
+    ExceptionsManager: {
+      reportException: (data: Props) => void (data.isFatal === true && recordError(data)),
+      reportFatalException: (message: string) => recordError(new Error(message)),
+      reportSoftException() {},
+      dismissRedbox() {},
+    },
+    RNCSafeAreaContext: constants({
+      initialWindowMetrics: {
+        insets,
+        verticalCornerAdaptedInsets: insets,
+        horizontalCornerAdaptedInsets: insets,
+        frame,
+      },
+    }),
+    RNSModule: {},
+    RNShare: {},
+    // React Native Firebase, with the default app that google-services.json sets up.
+    NativeRNFBTurboApp: constants({
+      NATIVE_FIREBASE_APPS: [
+        {
+          appConfig: { name: '[DEFAULT]', automaticDataCollectionEnabled: false },
+          options: {
+            apiKey: 'check',
+            appId: '1:1:android:1',
+            projectId: 'zelka-check',
+            messagingSenderId: '1',
+            databaseURL: '',
+            storageBucket: '',
+          },
+        },
+      ],
+      FIREBASE_RAW_JSON: '{}',
+    }),
+    NativeRNFBTurboUtils: constants({
+      isRunningInTestLab: false,
+      MAIN_BUNDLE: '',
+      CACHES_DIRECTORY: `${dataDir}/cache`,
+      DOCUMENT_DIRECTORY: `${dataDir}/files`,
+      TEMP_DIRECTORY: `${dataDir}/cache`,
+      LIBRARY_DIRECTORY: `${dataDir}/files`,
+      PICTURES_DIRECTORY: `${dataDir}/files/Pictures`,
+      MOVIES_DIRECTORY: `${dataDir}/files/Movies`,
+    }),
+    NativeRNFBTurboMessaging: {
+      ...constants({
+        isAutoInitEnabled: true,
+        isDeliveryMetricsExportToBigQueryEnabled: false,
+        isRegisteredForRemoteNotifications: true,
+      }),
+      // The app was not opened from a notification.
+      getInitialNotification: () => Promise.resolve(null),
+      // Authorised: Android grants it with the notification permission.
+      requestPermission: () => Promise.resolve(1),
+      hasPermission: () => Promise.resolve(1),
+      getToken: () => Promise.resolve('host-fcm-token'),
+    },
+  };
+}
+
+// The Expo modules the app links on Android (`npx expo-modules-autolinking resolve --platform
+// android`), by the names their JS asks for. A new Expo package adds its modules here.
+const linkedExpoModules = [
+  'ExpoBackgroundNotificationTasksModule',
+  'ExpoBadgeModule',
+  'ExpoClipboard',
+  'ExpoDomWebViewModule',
+  'ExpoFontUtils',
+  'ExpoIntentLauncher',
+  'ExpoKeepAwake',
+  'ExpoLinearGradient',
+  'ExpoMediaLibrary',
+  'ExpoMediaLibraryNext',
+  'ExpoNotificationCategoriesModule',
+  'ExpoNotificationChannelGroupManager',
+  'ExpoNotificationPresenter',
+  'ExpoNotificationScheduler',
+  'ExpoNotificationsHandlerModule',
+  'ExpoPushTokenManager',
+  'ExpoScreenOrientation',
+  'ExpoStatusBar',
+  'ExpoTopicSubscriptionModule',
+  'NotificationsServerRegistrationModule',
+];
+
+/** The base classes Expo's JSI installs on a phone (EventEmitter and those built on it). */
+export function expoCore() {
+  class EventEmitter {
+    private listeners = new Map<string, Set<AnyFunction>>();
+    addListener(event: string, listener: AnyFunction) {
+      const set = this.listeners.get(event) ?? new Set();
+      this.listeners.set(event, set.add(listener));
+      return { remove: () => this.removeListener(event, listener) };
+    }
+    removeListener(event: string, listener: AnyFunction) {
+      this.listeners.get(event)?.delete(listener);
+    }
+    removeAllListeners(event: string) {
+      this.listeners.delete(event);
+    }
+    emit(event: string, ...args: never[]) {
+      for (const listener of [...(this.listeners.get(event) ?? [])]) listener(...args);
+    }
+    listenerCount(event: string) {
+      return this.listeners.get(event)?.size ?? 0;
+    }
+    startObserving() {}
+    stopObserving() {}
+  }
+  class NativeModule extends EventEmitter {}
+  class SharedObject extends EventEmitter {
+    release() {}
+  }
+  class SharedRef extends SharedObject {
+    nativeRefType = 'unknown';
+  }
+  return { EventEmitter, NativeModule, SharedObject, SharedRef };
+}
+
+export type ExpoCore = ReturnType<typeof expoCore>;
+
+const granted = { status: 'granted', granted: true, canAskAgain: true, expires: 'never' };
+
+const toBytes = (base64: string) => Uint8Array.from(atob(base64), (char) => char.charCodeAt(0));
+const utf8 = (bytes: Uint8Array | null) =>
+  bytes ? decodeURIComponent(escape(String.fromCharCode(...bytes))) : '';
+
+/**
+ * expo/fetch's native side, which Expo's runtime makes the global `fetch` on a phone: a request
+ * fills in the response it was made with, and the whole body is there once `start` resolves.
+ */
+function expoFetch(core: ExpoCore, host: HostServices): Props {
+  type Answer = NetworkAnswer & { url: string; used: boolean };
+  const answers = new WeakMap<object, Answer>();
+  const answerOf = (response: object): Answer => {
+    const answer = answers.get(response);
+    if (!answer) throw new Error('the response has no answer yet');
+    return answer;
+  };
+  const body = (response: object) => {
+    const answer = answerOf(response);
+    answer.used = true;
+    return toBytes(answer.body);
+  };
+  class NativeResponse extends core.SharedObject {
+    get status() {
+      return answerOf(this).status;
+    }
+    get statusText() {
+      return '';
+    }
+    get url() {
+      return answerOf(this).url;
+    }
+    get redirected() {
+      return false;
+    }
+    get _rawHeaders() {
+      return Object.entries(answerOf(this).headers);
+    }
+    get bodyUsed() {
+      return answers.get(this)?.used ?? false;
+    }
+    arrayBuffer() {
+      return Promise.resolve(body(this).buffer);
+    }
+    text() {
+      return Promise.resolve(utf8(body(this)));
+    }
+    startStreaming() {
+      return Promise.resolve(body(this));
+    }
+    cancelStreaming() {}
+  }
+  class NativeRequest extends core.SharedObject {
+    constructor(private readonly response: NativeResponse) {
+      super();
+    }
+    start(url: string, init: Props, requestBody: Uint8Array | null) {
+      const answer = host.request({
+        method: String(init.method ?? 'GET'),
+        url,
+        headers: (init.headers as [string, string][] | undefined) ?? [],
+        body: utf8(requestBody),
+      });
+      return new Promise<void>((resolve, reject) =>
+        host.setTimer(() => {
+          if (typeof answer === 'string') return reject(new Error(answer));
+          answers.set(this.response, { ...answer, url, used: false });
+          resolve();
+        }, 0),
+      );
+    }
+    cancel() {}
+  }
+  return { NativeRequest, NativeResponse };
+}
+
+/** Expo's native modules, which Expo's JSI installs under globalThis.expo.modules. */
+export function expoModules(core: ExpoCore, host: HostServices): Record<string, Props> {
+  const module = (props: Props = {}) => Object.assign(new core.NativeModule(), props);
+  const secrets = new Map<string, string>();
+  return {
+    ...Object.fromEntries(linkedExpoModules.map((name) => [name, module()])),
+    ExpoFetchModule: module(expoFetch(core, host)),
+    // The device's constants are properties, read as the modules load.
+    ExpoDevice: module({
+      isDevice: true,
+      brand: 'check',
+      manufacturer: 'check',
+      modelName: 'Check',
+      modelId: null,
+      deviceType: 1, // a phone
+      deviceYearClass: 2024,
+      totalMemory: 8e9,
+      osName: 'Android',
+      osVersion: '15',
+      platformApiLevel: 35,
+      deviceName: 'check',
+    }),
+    ExpoApplication: module({
+      applicationName: 'Zelka',
+      applicationId: 'app.zelka.mobile',
+      nativeApplicationVersion: '1.0.0',
+      nativeBuildVersion: '1',
+      androidId: 'host-android-id',
+    }),
+    // The keystore-backed store: empty at first, so the app shows its sign-in form.
+    ExpoSecureStore: module({
+      getValueWithKeyAsync: (key: string) => Promise.resolve(secrets.get(key) ?? null),
+      getValueWithKeySync: (key: string) => secrets.get(key) ?? null,
+      setValueWithKeyAsync: (value: string, key: string) => {
+        secrets.set(key, value);
+        return Promise.resolve();
+      },
+      deleteValueWithKeyAsync: (key: string) => Promise.resolve(void secrets.delete(key)),
+      canUseBiometricAuthentication: () => false,
+    }),
+    // Every font loads.
+    ExpoFontLoader: module({
+      loadAsync: () => Promise.resolve(),
+      isLoaded: () => false,
+      getLoadedFonts: () => [],
+    }),
+    ExpoAsset: module({ downloadAsync: (url: string) => Promise.resolve(url) }),
+    ExponentConstants: module({
+      appOwnership: null,
+      executionEnvironment: 'standalone',
+      isHeadless: false,
+      statusBarHeight: insets.top,
+      systemFonts: [],
+      getWebViewUserAgentAsync: () => Promise.resolve(null),
+    }),
+    ExpoNotificationPermissionsModule: module({
+      getPermissionsAsync: () => Promise.resolve(granted),
+      requestPermissionsAsync: () => Promise.resolve(granted),
+    }),
+    ExpoNotificationChannelManager: module({
+      getNotificationChannelAsync: () => Promise.resolve(null),
+      setNotificationChannelAsync: (id: string, channel: Props) =>
+        Promise.resolve({ id, ...channel }),
+    }),
+    // File, Directory and the network tasks subclass the module's native classes as the
+    // bundle loads.
+    FileSystem: module({
+      documentDirectory: `${dataDir}/files/`,
+      cacheDirectory: `${dataDir}/cache/`,
+      bundleDirectory: null,
+      totalDiskSpace: 64e9,
+      availableDiskSpace: 32e9,
+      FileSystemFile: class extends core.SharedObject {},
+      FileSystemDirectory: class extends core.SharedObject {},
+      FileSystemUploadTask: class extends core.SharedObject {},
+      FileSystemDownloadTask: class extends core.SharedObject {},
+    }),
+    ExponentFileSystem: module({
+      documentDirectory: `${dataDir}/files/`,
+      cacheDirectory: `${dataDir}/cache/`,
+      bundleDirectory: null,
+    }),
+    // The app was not started by tapping a notification.
+    ExpoNotificationsEmitter: module({
+      getLastNotificationResponse: () => null,
+      clearLastNotificationResponse() {},
+    }),
+    ExpoVideo: module({
+      // A player that loads nothing: the screens only start, pause and replace it.
+      VideoPlayer: class extends core.SharedObject {
+        status = 'loading';
+        playing = false;
+        loop = false;
+        muted = false;
+        play() {
+          this.playing = true;
+        }
+        pause() {
+          this.playing = false;
+        }
+        replace() {}
+        replaceAsync() {
+          return Promise.resolve();
+        }
+      },
+      VideoThumbnail: class extends core.SharedRef {},
+      isPictureInPictureSupported: () => false,
+    }),
+  };
+}
+
+export { withFallback };
