@@ -46,7 +46,13 @@ const noNativeModule = {
 };
 
 // The modules that make up the app around its screens.
-const theApp = ['**/main', '**/root_stack', '**/later_screens', '**/ConfigErrorScreen'];
+const theApp = [
+  '**/main',
+  '**/root_stack',
+  '**/later_screens',
+  '**/background_push',
+  '**/ConfigErrorScreen',
+];
 
 // Tests may reach any layer, to mock it.
 const layer = (files, patterns) => ({
@@ -155,7 +161,7 @@ module.exports = defineConfig([
   },
   // Screens and the entry import no native module; screens reach the platform through
   // providers.
-  layer(['src/main.tsx', 'src/main.web.tsx'], [noNativeModule]),
+  layer(['src/main.tsx'], [noNativeModule]),
   layer(
     ['src/ui/**'],
     [

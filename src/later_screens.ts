@@ -1,8 +1,10 @@
 import { useEffect, useState } from 'react';
 
-// The browser's start: the sign-in form stands before the code that only later screens need (the
-// navigation stack, Paper, the other screens, push) has come. That code is one chunk, from this
-// one import(): separate ones would make Metro split off a shared chunk that loads at start.
+// The start: the sign-in form stands before the code that only later screens need (the
+// navigation stack, Paper, the other screens, push) has come. In a browser that code is one
+// chunk, from this one import(): separate ones would make Metro split off a shared chunk that
+// loads at start. A phone's one bundle holds it, and the import evaluates it when first asked
+// for (Metro's inline requires keep everything else lazy too, metro.config.js).
 type LaterScreens = typeof import('./root_stack');
 
 let loading: Promise<LaterScreens> | undefined;

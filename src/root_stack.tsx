@@ -20,18 +20,18 @@ import { PaperSnackBar } from './ui/widgets/PaperSnackBar';
 import { MessageDialog } from './ui/widgets/MessageDialog';
 import { ScreenLayout } from './ui/widgets/modal';
 
-// A browser loads this module as one chunk after the sign-in form (later_screens.ts); the bar of
-// that form's snack bar comes with it, and the animation driver is chosen with it, before any of
-// its animations starts (the form itself has none).
+// This module and what it imports come after the sign-in form (later_screens.ts): a browser
+// loads them as one chunk, a phone evaluates them from its bundle. The bar of that form's snack
+// bar comes with it in a browser, and the animation driver is chosen with it, before any of its
+// animations starts (the form itself has none).
 export { chooseAnimationDriver, PaperSnackBar };
 
 /**
- * Push's work from the start: background messages, selected notifications, and a sign-out's
- * token deletion that has yet to succeed.
+ * Push's work once the form stands: selected notifications (the launch one too, which waits to
+ * be taken), and a sign-out's token deletion that has yet to succeed. The background handler is
+ * registered at start (background_push.ts).
  */
 export function startPushHandling(): void {
-  // Background messages arrive without any UI, so their handler comes before the root component.
-  PushProvider.registerBackgroundHandler();
   PushProvider.startNotificationSelection();
   PushProvider.resumeTokenDeletion();
 }

@@ -1,0 +1,2 @@
+// A phone's store (the system keystore) needs no opening ahead of the first read.
+export {};
