@@ -1,6 +1,7 @@
-// Prints how soon the web preview shows the sign-in form next to a blank Expo app of the same SDK
-// (bench/blank-app), both in Chromium in one run, alternating, over loopback and over a slow
-// link; then both apps' JavaScript and their Android Hermes bundle sizes.
+// Prints, first, the phones' start-up figures on the Hermes VM (phone.ts); then how soon the web
+// preview shows the sign-in form next to a blank Expo app of the same SDK (bench/blank-app), both
+// in Chromium in one run, alternating, over loopback and over a slow link; then both apps'
+// JavaScript and their Android Hermes bundle sizes.
 // npm run bench            tsx bench/start-up.ts [runs]   (default 9 runs per app and link)
 import { mkdtemp, readdir, rm, stat } from 'node:fs/promises';
 import os from 'node:os';
@@ -13,6 +14,7 @@ import { chromiumArgs, chromiumPath, expoExport, freePort, projectRoot } from '.
 import { demoCredentials } from '../local-service/data';
 import { startService } from '../local-service/service';
 import { serveStatic } from '../local-service/static';
+import { phoneFigures, printPhoneFigures } from './phone';
 
 const RUNS = Number(process.argv[2] ?? 9);
 const blankRoot = path.join(projectRoot, 'bench', 'blank-app');
@@ -164,6 +166,8 @@ async function main() {
   await expoExport({ platform: 'web', outputDir: dir('blank-web'), cwd: blankRoot });
   await expoExport({ platform: 'android', outputDir: dir('app-android'), env: appEnv });
   await expoExport({ platform: 'android', outputDir: dir('blank-android'), cwd: blankRoot });
+
+  printPhoneFigures(await phoneFigures(dir('app-android'), dir('blank-android')));
 
   const service = await startService({ port });
   const servers = {

@@ -3,8 +3,9 @@
 // `expo export --platform android --source-maps` (Hermes bytecode and its source map). The
 // bytecode runs in the Hermes VM (HERMES_VM, or ../shared/tools/hermes/hermes) behind the
 // stand-in native host of scripts/native-host: once to the sign-in form, once through the flow
-// (sign in with the demo account, the first project card, the project screen), the service's
-// answers coming through React Native's own networking module. jest runs the sources on Node, never
+// (sign in with the demo account, the first project card, the project screen), and once as a
+// returning customer whose user is stored (home, never the form first). The service's answers
+// come through the native side of the app's fetch. jest runs the sources on Node, never
 // the bundle on Hermes: this is what catches a module that throws on a phone, or a global that
 // only Node has.
 import { flowData } from './native-host/answers';
@@ -50,19 +51,26 @@ async function main(): Promise<number> {
   };
 
   const data = await flowData();
-  const start = await runOnHermes({ bundle, flow: false, ...data });
+  const start = await runOnHermes({ bundle, scenario: 'start', ...data });
   if (!start.ok) return failed('start', start);
   console.log(
     `native start: the sign-in form rendered ("Email Address" input and "LOGIN") on Hermes in ${start.marks.form} ms, ${start.createdNodes} host nodes created`,
   );
   if (verbose) explain(start);
 
-  const flow = await runOnHermes({ bundle, flow: true, ...data });
+  const flow = await runOnHermes({ bundle, scenario: 'flow', ...data });
   if (!flow.ok) return failed('flow', flow);
   console.log(
     `native flow: signed in, the first project card came ${flow.pressToCard} ms after LOGIN, and the project screen opened (requests: ${flow.requests.join(', ')})`,
   );
   if (verbose) explain(flow);
+
+  const returning = await runOnHermes({ bundle, scenario: 'returning', ...data });
+  if (!returning.ok) return failed('returning start', returning);
+  console.log(
+    `native returning start: a stored user's home showed its first project card in ${returning.marks.card} ms, the form never first`,
+  );
+  if (verbose) explain(returning);
   return 0;
 }
 

@@ -2,9 +2,11 @@
 // VM starts (the host answers at once, from this table).
 import { demoCredentials } from '../../local-service/data';
 import { startService } from '../../local-service/service';
+import { User } from '../../src/models/user';
+import { readJsonMap } from '../../src/utils/reading_errors';
 import type { HostOptions } from './host';
 
-export type FlowData = Pick<HostOptions, 'answers' | 'credentials' | 'firstProject'>;
+export type FlowData = Pick<HostOptions, 'answers' | 'credentials' | 'firstProject' | 'storedUser'>;
 
 async function answer(response: Response): Promise<HostOptions['answers'][string]> {
   const headers: Record<string, string> = {};
@@ -23,7 +25,8 @@ export async function flowData(): Promise<FlowData> {
       headers: { 'Content-Type': 'text/plain; charset=utf-8' },
       body: JSON.stringify({ ...credentials, deviceId: 'host-android-id' }),
     });
-    const user = (await login.clone().json()) as { token: string };
+    const user = User.fromJson(readJsonMap(await login.clone().text(), 'the sign-in answer'));
+    if (!user.token) throw new Error('the demo sign-in gave no token');
     const authorised = { 'x-client-token': user.token };
     const projects = await fetch(`${api}/projects`, { headers: authorised });
     const [first] = (await projects.clone().json()) as { project_name: string }[];
@@ -36,6 +39,8 @@ export async function flowData(): Promise<FlowData> {
     });
     return {
       credentials,
+      // What the app stores once signed in, so that a start can be a returning customer's.
+      storedUser: JSON.stringify(User.toJson(user)),
       firstProject: first.project_name,
       answers: {
         'POST /mobileapi/login': await answer(login),

@@ -4,7 +4,8 @@
 // and the TurboModules of modules.ts), loads the bundle, starts the app on a surface as the
 // native side starts it, and then plays the customer: waits for the sign-in form and, for the
 // flow, types the demo sign-in, presses LOGIN, waits for the first project card, taps it and
-// waits for the project screen. Timers run on a virtual clock, so a wait costs no real time and
+// waits for the project screen; or, as a returning customer whose user is stored, waits for the
+// home screen's first card and fails if the form showed first. Timers run on a virtual clock, so a wait costs no real time and
 // the figures are JavaScript time. It reports in JSON lines on stdout (run.ts reads them).
 //
 // On a React Native upgrade, check against the new version's sources: the globals below, the
@@ -35,8 +36,10 @@ declare const HOST_OPTIONS: HostOptions;
 
 export type HostOptions = {
   bundle: string;
-  /** Go on past the form through the main flow. */
-  flow: boolean;
+  /** To the form; through the main flow; or a stored user's start. */
+  scenario: 'start' | 'flow' | 'returning';
+  /** What the secure store holds under "user" for a returning customer. */
+  storedUser: string;
   /** The service's answers by "METHOD /path"; a request without one fails the flow. */
   answers: Record<string, NetworkAnswer>;
   credentials: { email: string; password: string };
@@ -53,6 +56,8 @@ export type Report = {
   error?: { name?: string; message: string; stack?: string };
   /** Real milliseconds from loading the bundle to each step's first committed tree. */
   marks: Partial<Record<Step, number>>;
+  /** Real milliseconds the bundle's top level took. */
+  bundleMs?: number;
   /** Real milliseconds from the LOGIN press to the first committed project card. */
   pressToCard?: number;
   virtualMs: number;
@@ -167,7 +172,9 @@ const services: HostServices = {
 
 const core = expoCore();
 const turbo = turboModules(services, recordError);
-const expo = expoModules(core, services);
+const expo = expoModules(core, services, {
+  user: options.scenario === 'returning' ? options.storedUser : undefined,
+});
 const lookUp = (table: Record<string, Props>, name: string): Props | undefined => {
   const found = table[name];
   if (found) return withFallback(found);
@@ -294,6 +301,8 @@ const hasText = (text: string) =>
   find((node) => node.viewName === 'RCTRawText' && node.props.text === text) !== undefined;
 
 let started = 0;
+/** A step that went wrong in the app's behaviour rather than by an error of its code. */
+let stepFailure: string | undefined;
 let pressedAt = 0;
 const elapsed = () => Date.now() - started;
 
@@ -302,23 +311,34 @@ type Goal = {
   reached: () => HostNode | boolean | undefined;
   then?: (node: HostNode) => void;
 };
-const goals: Goal[] = [
-  {
-    step: 'form',
-    reached: () => (hasText('LOGIN') ? input('Email Address') : undefined),
-    then: () => {
-      if (!options.flow) return;
-      // The customer types, and a moment later presses LOGIN.
-      setTimer(() => guarded(signIn), 300);
+const formShown = () => (hasText('LOGIN') ? input('Email Address') : undefined);
+const projectCard = () => button(options.firstProject);
+const goals: Goal[] = [];
+if (options.scenario === 'returning') {
+  goals.push(
+    {
+      step: 'signedIn',
+      reached: () => {
+        if (formShown()) throw new Error('a stored user saw the sign-in form before home');
+        return hasText('Projects');
+      },
     },
-  },
-];
-if (options.flow) {
+    { step: 'card', reached: projectCard },
+  );
+} else {
+  goals.push({
+    step: 'form',
+    reached: formShown,
+    // The customer types, and a moment later presses LOGIN.
+    then: () => options.scenario === 'flow' && setTimer(() => guarded(signIn), 300),
+  });
+}
+if (options.scenario === 'flow') {
   goals.push(
     { step: 'signedIn', reached: () => hasText('Projects') },
     {
       step: 'card',
-      reached: () => button(options.firstProject),
+      reached: projectCard,
       then: (card) => {
         report.pressToCard = Date.now() - pressedAt;
         setTimer(() => guarded(() => tap(surface, card, virtualNow)), 300);
@@ -355,7 +375,13 @@ function signIn(): void {
 function onCommit(_surface: Surface): void {
   const goal = goals[0];
   if (!goal) return;
-  const node = goal.reached();
+  let node: ReturnType<Goal['reached']>;
+  try {
+    node = goal.reached();
+  } catch (error) {
+    stepFailure ??= (error as Error).message;
+    return;
+  }
   if (!node) return;
   report.marks[goal.step] = elapsed();
   goals.shift();
@@ -407,6 +433,7 @@ function finish(failure?: string): void {
 
 function step(): void {
   if (firstError !== null) return finish();
+  if (stepFailure !== undefined) return finish(stepFailure);
   if (goals.length === 0) return finish();
   if (elapsed() > REAL_LIMIT_MS)
     return finish(`no ${goals[0]!.step} after ${REAL_LIMIT_MS / 1000} s of real time`);
@@ -422,8 +449,12 @@ function step(): void {
   cli.setTimeout(step, 0);
 }
 
+// A phone maps its bundle from the app's package; reading the file here is not JavaScript time.
+let bytecode: Uint8Array | undefined;
+guarded(() => (bytecode = cli.loadFile(options.bundle)));
 started = Date.now();
-guarded(() => cli.loadHBC(cli.loadFile(options.bundle)));
+if (bytecode) guarded(() => cli.loadHBC(bytecode!));
+report.bundleMs = elapsed();
 guarded(() => {
   if (firstError !== null) return;
   // What the native side does once the bundle has run: run the root component on a surface.

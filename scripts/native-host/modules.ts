@@ -443,9 +443,15 @@ function expoFetch(core: ExpoCore, host: HostServices): Props {
 }
 
 /** Expo's native modules, which Expo's JSI installs under globalThis.expo.modules. */
-export function expoModules(core: ExpoCore, host: HostServices): Record<string, Props> {
+export function expoModules(
+  core: ExpoCore,
+  host: HostServices,
+  stored: Record<string, string | undefined>,
+): Record<string, Props> {
   const module = (props: Props = {}) => Object.assign(new core.NativeModule(), props);
   const secrets = new Map<string, string>();
+  for (const [key, value] of Object.entries(stored))
+    if (value !== undefined) secrets.set(key, value);
   return {
     ...Object.fromEntries(linkedExpoModules.map((name) => [name, module()])),
     ExpoFetchModule: module(expoFetch(core, host)),
@@ -471,7 +477,8 @@ export function expoModules(core: ExpoCore, host: HostServices): Record<string, 
       nativeBuildVersion: '1',
       androidId: 'host-android-id',
     }),
-    // The keystore-backed store: empty at first, so the app shows its sign-in form.
+    // The keystore-backed store: empty at first (the app shows its sign-in form) unless a user
+    // is stored.
     ExpoSecureStore: module({
       getValueWithKeyAsync: (key: string) => Promise.resolve(secrets.get(key) ?? null),
       getValueWithKeySync: (key: string) => secrets.get(key) ?? null,
