@@ -2,7 +2,7 @@
 import './platform/open_store_early';
 
 import { useMemo, useState } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { registerBackgroundPush } from './background_push';
 import { ConfigErrorScreen } from './ConfigErrorScreen';
@@ -57,8 +57,9 @@ export function MyApp() {
       </later.AppFrame>
     );
   }
+  // A phone's insets are known before the first render: the form need not wait for them.
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <LoginPage navigation={navigation} onFormShown={preloadWhenIdle} />
     </SafeAreaProvider>
   );
