@@ -1,6 +1,7 @@
 // The browser side of "com.zelka/files": saving becomes a download named like the local file,
 // sharing uses the Web Share API where it can share files, and a download otherwise.
-import { webFile } from './file_system';
+// The browser's own twin, by name, so that every platform's type check finds the same file.
+import { webFile } from './file_system.web';
 import { PlatformException, type MethodCallHandler } from './method_channel';
 
 function download(file: globalThis.File): void {
