@@ -10,8 +10,8 @@
 // only Node has.
 import { flowData } from './native-host/answers';
 import {
+  absentGlobalUses,
   androidBundle,
-  missingGlobalUses,
   missingVm,
   origin,
   runOnHermes,
@@ -43,7 +43,7 @@ async function main(): Promise<number> {
   const failed = (what: string, run: Run) => {
     const why = run.error
       ? `${run.error.name ? `${run.error.name}: ` : ''}${run.error.message}${origin(run.error.stack, bundle)}`
-      : `${run.failure}${missingGlobalUses(run.console, bundle)}`;
+      : `${run.failure}${absentGlobalUses(run.absentGlobalReads, bundle)}`;
     console.error(`native ${what}: ${why}`);
     if (run.error?.stack && verbose) console.error(run.error.stack);
     explain(run);

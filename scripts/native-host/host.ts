@@ -56,6 +56,8 @@ export type Report = {
   error?: { name?: string; message: string; stack?: string };
   /** Real milliseconds from loading the bundle to each step's first committed tree. */
   marks: Partial<Record<Step, number>>;
+  /** Reads of globals a phone lacks, with their stacks (only reported when a step fails). */
+  absentGlobalReads: { name: string; stack: string }[];
   /** Real milliseconds the bundle's top level took. */
   bundleMs?: number;
   /** Real milliseconds from the LOGIN press to the first committed project card. */
@@ -68,9 +70,9 @@ export type Report = {
 };
 
 // What the command-line VM gives a script and a phone's runtime does not; taken before the bundle
-// can see it. TextDecoder is an extension of this build that React Native's sources do not
-// install, so the app must do without it; TextEncoder has long been one of Hermes's own built-ins
-// (expo/fetch depends on it).
+// can see it. TextEncoder has long been one of Hermes's own built-ins (expo/fetch depends on it);
+// TextDecoder is an extension of this build that React Native's sources do not install, so the
+// app must do without it (below).
 const cli = {
   print,
   setTimeout,
@@ -90,10 +92,30 @@ for (const name of [
   'quit',
   'createHeapSnapshot',
   'loadSegment',
-  'TextDecoder',
 ]) {
   delete (globalThis as Record<string, unknown>)[name];
 }
+
+// Globals that Node (and so jest) has and a phone lacks. Each reads as absent, as on a phone, and
+// each read is noted with its stack: code that uses one where the app catches the error fails
+// the flow without a trace of its own, and the note names the file.
+const absentGlobalReads: { name: string; stack: string }[] = [];
+// (forEach: this VM without its block-scoping option gives a loop's closures one shared `const`.)
+['Buffer', 'TextDecoder'].forEach((name) => {
+  delete (globalThis as Record<string, unknown>)[name];
+  Object.defineProperty(globalThis, name, {
+    configurable: true,
+    get() {
+      if (absentGlobalReads.length < 50)
+        absentGlobalReads.push({ name, stack: new Error(name).stack ?? '' });
+      return undefined;
+    },
+    // A polyfill that installs one makes it a plain global.
+    set(value: unknown) {
+      Object.defineProperty(globalThis, name, { value, writable: true, configurable: true });
+    },
+  });
+});
 
 const options = HOST_OPTIONS;
 const SURFACE = 1;
@@ -108,6 +130,7 @@ const report: Report = {
   requests: [],
   unknownModules: [],
   console: [],
+  absentGlobalReads: [],
 };
 let firstError: unknown = null;
 const recordError = (error: unknown) => {
@@ -413,6 +436,7 @@ function finish(failure?: string): void {
   report.virtualMs = virtualNow;
   report.createdNodes = surface.createdNodes;
   report.unknownModules = [...unknownModules];
+  if (!report.ok) report.absentGlobalReads = absentGlobalReads;
   const tree = [...new Set([...walk(surface.committed)].map((node) => node.viewName))];
   if (!report.ok && surface.commits > 0) {
     const texts = [...walk(surface.committed)].flatMap((node) =>

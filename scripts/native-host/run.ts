@@ -116,61 +116,63 @@ function peakRssKb(pid: number): number {
 // Naming where an error came from: the bytecode's source map turns Hermes's frames
 // ("address at FILE:1:OFFSET") into the app's source files.
 
+const maps = new Map<string, SourceMap | null>();
+
 function sourceMap(bundle: string): SourceMap | null {
-  try {
-    return new SourceMap(JSON.parse(readFileSync(`${bundle}.map`, 'utf8')) as SourceMapPayload);
-  } catch {
-    return null;
+  if (!maps.has(bundle)) {
+    try {
+      const payload = JSON.parse(readFileSync(`${bundle}.map`, 'utf8')) as SourceMapPayload;
+      maps.set(bundle, new SourceMap(payload));
+    } catch {
+      maps.set(bundle, null);
+    }
   }
+  return maps.get(bundle)!;
 }
 
-/**
- * A global the phone lacks, used where the app catches the error, shows only as the app's own
- * console line: the app's source lines that name that global.
- */
-export function missingGlobalUses(consoleLines: string[], bundle: string): string {
-  const names = new Set(
-    consoleLines.flatMap((line) =>
-      [...line.matchAll(/Property '(\w+)' doesn't exist/g)].map((m) => m[1]!),
-    ),
-  );
-  const payload = names.size > 0 ? sourceMap(bundle)?.payload : undefined;
-  if (!payload) return '';
-  const uses: string[] = [];
-  payload.sources.forEach((source, index) => {
-    if (!source || source.includes('node_modules/')) return;
-    (payload.sourcesContent?.[index] ?? '').split('\n').forEach((text, line) => {
-      for (const name of names) {
-        if (new RegExp(`(^|[^.\\w'"])${name}\\b`).test(text))
-          uses.push(`${source.replace(/^\//, '')}:${line + 1}`);
-      }
-    });
-  });
-  return uses.length > 0
-    ? ` (${[...names].join(', ')}, which a phone lacks, is used at ${uses.join(', ')})`
-    : '';
+/** Where the app read a global that a phone lacks, by the app's own frames. */
+export function absentGlobalUses(reads: Report['absentGlobalReads'], bundle: string): string {
+  const uses = new Map<string, Set<string>>();
+  for (const { name, stack } of reads) {
+    const own = ownFrame(stack, bundle);
+    if (own) uses.set(name, (uses.get(name) ?? new Set()).add(own));
+  }
+  if (uses.size === 0) return '';
+  const listed = [...uses].map(([name, at]) => `${name} at ${[...at].join(', ')}`);
+  return ` (the app read globals a phone lacks: ${listed.join('; ')})`;
 }
 
-export function origin(stack: string | undefined, bundle: string): string {
-  if (!stack) return '';
+/** The bundle's frames of a stack, as source files and lines. */
+function sourceFrames(stack: string, bundle: string): string[] | null {
   // The VM names bytecode loaded from memory "unknown".
   const frames = [...stack.matchAll(/address at [^\s]*?:(\d+):(\d+)/g)].map((frame) => ({
     line: Number(frame[1]),
     column: Number(frame[2]),
   }));
-  if (frames.length === 0) return '';
+  if (frames.length === 0) return [];
   const map = sourceMap(bundle);
-  if (!map)
-    return ` (at bundle offset ${frames[0]!.column}; export with --source-maps to name the file)`;
-  const sources = frames.flatMap(({ line, column }) => {
+  if (!map) return null;
+  return frames.flatMap(({ line, column }) => {
     const entry = map.findEntry(line - 1, column);
     // Metro names sources from the project root, with a leading slash.
     return 'originalSource' in entry && typeof entry.originalSource === 'string'
       ? [`${entry.originalSource.replace(/^\//, '')}:${entry.originalLine + 1}`]
       : [];
   });
+}
+
+const isOwn = (source: string) => !source.startsWith('node_modules/');
+
+function ownFrame(stack: string, bundle: string): string | undefined {
+  return sourceFrames(stack, bundle)?.find(isOwn);
+}
+
+export function origin(stack: string | undefined, bundle: string): string {
+  if (!stack) return '';
+  const sources = sourceFrames(stack, bundle);
+  if (sources === null) return ' (export with --source-maps to name the file)';
   // A library that throws for the app's sake (a missing native module) names the app's caller too.
-  const own = sources.find((source) => !source.startsWith('node_modules/'));
+  const own = sources.find(isOwn);
   if (sources[0] && own && own !== sources[0]) return ` (in ${sources[0]}, from ${own})`;
   return sources[0] ? ` (in ${sources[0]})` : '';
 }

@@ -1,0 +1,45 @@
+#!/usr/bin/env bash
+# The native check catches what only a phone's runtime shows: with a fault put back in a scratch
+# copy of the app, its exported Android bytecode must fail the check, and the check must name
+# the file. Two faults: a later screen's module that throws when it is first required, and a
+# global that Node has and a phone lacks, used on the main flow.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+project="$PWD"
+scratch="$(mktemp -d)"
+trap 'rm -rf "$scratch"' EXIT
+
+# fault NAME FILE PERL_EXPRESSION: the copy with the fault, its export, and the check's verdict.
+fault() {
+  local name="$1" file="$2" change="$3"
+  local copy="$scratch/$name"
+  mkdir -p "$copy"
+  tar -C "$project" --exclude=./node_modules --exclude=./.git --exclude=./.tools \
+    --exclude='./dist-*' --exclude=./.expo -c . | tar -x -C "$copy"
+  ln -s "$project/node_modules" "$copy/node_modules"
+  perl -0pi -e "$change" "$copy/$file"
+  if cmp -s "$project/$file" "$copy/$file"; then
+    echo "the fault \"$name\" changed nothing in $file"
+    return 1
+  fi
+  (cd "$copy" && EXPO_PUBLIC_SERVICE_ROOT_URL="https://zelka.example.com" CI=1 \
+    npx expo export --platform android --source-maps --output-dir "$copy/out" >/dev/null)
+  local out
+  if out="$(npx tsx scripts/check-native-start.ts "$copy/out" 2>&1)"; then
+    echo "with the fault \"$name\" put back, the native check passed:"
+    echo "$out"
+    return 1
+  fi
+  if ! grep -qF "$file" <<<"$out"; then
+    echo "with the fault \"$name\" put back, the native check failed without naming $file:"
+    echo "$out"
+    return 1
+  fi
+  echo "fault \"$name\": $(grep -m1 -F "$file" <<<"$out")"
+}
+
+fault "a later screen throws when first required" src/ui/project_page.tsx \
+  's/\A/throw new Error("this screen cannot load");\n/'
+fault "Node's Buffer on the flow" src/providers/api_provider.ts \
+  's/(const items = expectArray\()/Buffer.byteLength(path);\n  $1/'
+echo "the native check names the file of each fault put back"
