@@ -37,7 +37,7 @@ async function main(): Promise<number> {
     const lines = verbose ? run.console : run.console.slice(-10);
     if (lines.length > 0) console.error(`console:\n  ${lines.join('\n  ')}`);
     if (verbose || !run.ok) console.error(`requests: ${run.requests.join(', ') || 'none'}`);
-    if (run.unknownModules.length > 0)
+    if (verbose && run.unknownModules.length > 0)
       console.error(`native modules asked for and absent: ${run.unknownModules.join(', ')}`);
   };
   const failed = (what: string, run: Run) => {

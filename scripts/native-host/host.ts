@@ -10,8 +10,8 @@
 //
 // On a React Native upgrade, check against the new version's sources: the globals below, the
 // UIManager binding (fabric.ts), the modules' names and constants (modules.ts), and the event
-// names of networking and touches. A module the bundle asks for and the host lacks is named in
-// the report's `unknownModules`; add it to modules.ts.
+// names of networking and touches. A module the bundle asks for that the host lacks fails the
+// run with the line to add to modules.ts, unless modules.ts lists it as absent on a phone too.
 import {
   fabricUIManager,
   tap,
@@ -25,6 +25,7 @@ import {
 import {
   expoCore,
   expoModules,
+  knownAbsent,
   turboModules,
   withFallback,
   type HostServices,
@@ -133,6 +134,8 @@ const report: Report = {
   absentGlobalReads: [],
 };
 let firstError: unknown = null;
+/** What went wrong other than by an error of the app's code: a step, or the host's own gap. */
+let stepFailure: string | undefined;
 const recordError = (error: unknown) => {
   firstError ??= error;
 };
@@ -198,10 +201,17 @@ const turbo = turboModules(services, recordError);
 const expo = expoModules(core, services, {
   user: options.scenario === 'returning' ? options.storedUser : undefined,
 });
-const lookUp = (table: Record<string, Props>, name: string): Props | undefined => {
+const lookUp = (table: Record<string, Props>, name: string, where: string): Props | undefined => {
   const found = table[name];
   if (found) return withFallback(found);
   unknownModules.add(name);
+  if (!(name in knownAbsent)) {
+    stepFailure ??=
+      `the bundle asks for the native module "${name}", which the host does not know: if the ` +
+      `build links it, add the line \`'${name}',\` to ${where} in scripts/native-host/modules.ts ` +
+      `(or spell it out there if the app reads its answers), else add it to knownAbsent there, ` +
+      `saying why`;
+  }
   return undefined;
 };
 
@@ -232,11 +242,14 @@ Object.assign(globalThis, {
   },
   RN$registerCallableModule: (name: string, factory: () => Props) => callable.set(name, factory),
   nativeFabricUIManager: manager,
-  __turboModuleProxy: (name: string) => lookUp(turbo, name),
-  nativeModuleProxy: new Proxy({}, { get: (_t, name) => lookUp(turbo, String(name)) }),
+  __turboModuleProxy: (name: string) => lookUp(turbo, name, 'plainCoreModules'),
+  nativeModuleProxy: new Proxy(
+    {},
+    { get: (_t, name) => lookUp(turbo, String(name), 'plainCoreModules') },
+  ),
   expo: {
     ...core,
-    modules: new Proxy({}, { get: (_t, name) => lookUp(expo, String(name)) }),
+    modules: new Proxy({}, { get: (_t, name) => lookUp(expo, String(name), 'linkedExpoModules') }),
     expoModulesCoreVersion: '58.0.0',
     cacheDir: 'file:///data/user/0/app.zelka.mobile/cache',
     documentsDir: 'file:///data/user/0/app.zelka.mobile/files',
@@ -324,8 +337,6 @@ const hasText = (text: string) =>
   find((node) => node.viewName === 'RCTRawText' && node.props.text === text) !== undefined;
 
 let started = 0;
-/** A step that went wrong in the app's behaviour rather than by an error of its code. */
-let stepFailure: string | undefined;
 let pressedAt = 0;
 const elapsed = () => Date.now() - started;
 

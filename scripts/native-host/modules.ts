@@ -6,6 +6,21 @@
 // does not link it, and the check names it.
 import type { AnyFunction, Props } from './fabric';
 
+/**
+ * Modules the bundle asks for that a release build of this app does not have, each with why; the
+ * libraries asking for them go on without. Any other module the host lacks fails the check.
+ */
+export const knownAbsent: Record<string, string> = {
+  NativeUnimoduleProxy: "Expo's proxy of the old architecture, which expo-modules-core tries first",
+  NativeModulesProxy: "Expo's proxy of the old architecture, which expo-modules-core tries first",
+  ExpoUpdates: 'expo-updates is not installed',
+  EXDevLauncher: "expo-dev-client's launcher is in debug builds only",
+  ExpoGo: 'the app runs as its own build, not in Expo Go',
+  RNVectorIconsManager: '@expo/vector-icons draws its glyphs through expo-font, not this module',
+  RNVectorIconsModule: '@expo/vector-icons draws its glyphs through expo-font, not this module',
+  LinkingManager: "the iOS name of Linking's module; Android's is IntentAndroid",
+};
+
 /** What the modules need of the host: its clock and timers, and native events to send. */
 export type HostServices = {
   now(): number;
