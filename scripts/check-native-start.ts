@@ -293,6 +293,7 @@ const linkedExpoModules = [
   'ExpoIntentLauncher',
   'ExpoKeepAwake',
   'ExpoLinearGradient',
+  'ExpoLinking',
   'ExpoMediaLibrary',
   'ExpoMediaLibraryNext',
   'ExpoNotificationCategoriesModule',
