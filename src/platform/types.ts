@@ -17,6 +17,7 @@ import type * as focus from './focus';
 import type * as gallery from './gallery';
 import type * as launcher from './launcher';
 import type * as links from './links';
+import type * as localFiles from './local_files';
 import type * as localNotifications from './local_notifications';
 import type { MethodCallHandler } from './method_channel';
 import type * as orientation from './orientation';
@@ -32,6 +33,7 @@ import type * as filesNativeSideMock from './__mocks__/files_native_side.native'
 import type * as galleryMock from './__mocks__/gallery.native';
 import type * as launcherMock from './__mocks__/launcher.native';
 import type * as linksMock from './__mocks__/links';
+import type * as localFilesMock from './__mocks__/local_files.native';
 import type * as localNotificationsMock from './__mocks__/local_notifications.native';
 import type * as orientationMock from './__mocks__/orientation.native';
 import type * as pushClientMock from './__mocks__/push_client.native';
@@ -106,6 +108,11 @@ export type LauncherFacility = {
   openUrl: (url: string) => Promise<void>;
 };
 
+export type LocalFilesFacility = {
+  fileSize: (path: string) => number | null;
+  deleteFile: (path: string) => void;
+};
+
 export type LocalNotificationsFacility = {
   ensurePostsChannel: () => Promise<void>;
   presentInForeground: () => void;
@@ -166,6 +173,8 @@ export type TwinChecks = [
   Implements<LauncherFacility, typeof launcher>,
   Implements<LauncherFacility, typeof launcherMock>,
   Implements<typeof links, typeof linksMock>,
+  Implements<LocalFilesFacility, typeof localFiles>,
+  Implements<LocalFilesFacility, typeof localFilesMock>,
   Implements<LocalNotificationsFacility, typeof localNotifications>,
   Implements<LocalNotificationsFacility, typeof localNotificationsMock>,
   Implements<OrientationFacility, typeof orientation>,

@@ -7,6 +7,7 @@ import { Appbar } from 'react-native-paper';
 import { moveFocusTo } from '../platform/focus';
 import { isWeb } from '../platform/platform';
 import { DeviceInfoProvider } from '../providers/device_info_provider';
+import { FileActionProvider } from '../providers/file_action_provider';
 import { LinkProvider } from '../providers/link_provider';
 import { PushProvider } from '../providers/push_provider';
 import { StorageProvider } from '../providers/storage_provider';
@@ -72,6 +73,8 @@ export function HomePage({ navigation, route }: Props) {
       return;
     }
     PushProvider.signOut();
+    // The videos downloaded for this customer go with them.
+    FileActionProvider.forgetKeptVideos();
     navigation.replace('Login');
   };
 
