@@ -310,6 +310,11 @@ const linkedExpoModules = [
   'NotificationsServerRegistrationModule',
 ];
 
+/** The app config as a build embeds it: app.json's settings (app.config.js adds only paths). */
+function embeddedAppConfig(): Props {
+  return (JSON.parse(readFileSync('app.json', 'utf8')) as { expo: Props }).expo;
+}
+
 /** Expo's native modules, which Expo's JSI installs under globalThis.expo.modules. */
 function expoModules(host: ExpoCore): Record<string, Props> {
   const module = (props: Props = {}) => Object.assign(new host.NativeModule(), props);
@@ -331,6 +336,8 @@ function expoModules(host: ExpoCore): Record<string, Props> {
     }),
     ExpoAsset: module({ downloadAsync: (url: string) => Promise.resolve(url) }),
     ExponentConstants: module({
+      // A build embeds its app config; expo-linking takes the app's scheme from it.
+      manifest: JSON.stringify(embeddedAppConfig()),
       appOwnership: null,
       executionEnvironment: 'standalone',
       isHeadless: false,
@@ -474,6 +481,9 @@ function fakeHost() {
       reloadAppAsync: () => Promise.resolve(),
     },
     HermesInternal: { hasPromise: () => true, getRuntimeProperties: () => ({}) },
+    // Built into Hermes, not into a Node VM context (Expo's URL polyfill decodes with atob).
+    atob,
+    btoa,
     nativeLoggingHook,
     nativePerformanceNow: () => performance.now(),
     // Timers are host functions in the bridgeless runtime.
