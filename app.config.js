@@ -1,8 +1,44 @@
 // The static settings are in app.json; this adds what the build environment provides.
 // GOOGLE_SERVICES_JSON and GOOGLE_SERVICE_INFO_PLIST are paths to the Firebase files of the
 // Android and iOS apps; the repository holds neither.
-module.exports = ({ config }) => ({
-  ...config,
-  android: { ...config.android, googleServicesFile: process.env.GOOGLE_SERVICES_JSON },
-  ios: { ...config.ios, googleServicesFile: process.env.GOOGLE_SERVICE_INFO_PLIST },
-});
+//
+// ZELKA_UNIVERSAL_LINKS=1 also claims the service's own https addresses /project/ID and
+// /post/ID for the app (universal links, Android app links), on the host of
+// EXPO_PUBLIC_SERVICE_ROOT_URL. Turn it on only once the service publishes the association
+// files the README names: without them iOS refuses the entitlement's domain and Android leaves
+// the links to the browser.
+function linkHost() {
+  if (process.env.ZELKA_UNIVERSAL_LINKS !== '1') return null;
+  const root = process.env.EXPO_PUBLIC_SERVICE_ROOT_URL ?? '';
+  if (!URL.canParse(root) || new URL(root).protocol !== 'https:') {
+    throw new Error('ZELKA_UNIVERSAL_LINKS needs an https EXPO_PUBLIC_SERVICE_ROOT_URL');
+  }
+  return new URL(root).hostname;
+}
+
+module.exports = ({ config }) => {
+  const host = linkHost();
+  const appLinks = host
+    ? {
+        action: 'VIEW',
+        autoVerify: true,
+        data: ['/project/', '/post/'].map((pathPrefix) => ({ scheme: 'https', host, pathPrefix })),
+        category: ['BROWSABLE', 'DEFAULT'],
+      }
+    : null;
+  return {
+    ...config,
+    android: {
+      ...config.android,
+      googleServicesFile: process.env.GOOGLE_SERVICES_JSON,
+      ...(appLinks && { intentFilters: [...(config.android?.intentFilters ?? []), appLinks] }),
+    },
+    ios: {
+      ...config.ios,
+      googleServicesFile: process.env.GOOGLE_SERVICE_INFO_PLIST,
+      ...(host && {
+        associatedDomains: [...(config.ios?.associatedDomains ?? []), `applinks:${host}`],
+      }),
+    },
+  };
+};

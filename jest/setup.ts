@@ -16,6 +16,8 @@ jest.mock('../src/platform/file_system');
 jest.mock('../src/platform/video_player');
 jest.mock('../src/platform/push_client');
 jest.mock('../src/platform/local_notifications');
+jest.mock('../src/platform/links');
+jest.mock('../src/platform/local_files');
 
 // React Native's own mock draws its native view without any prop, so tests could only find the
 // control by its type; this one keeps the props, testID and onRefresh among them.

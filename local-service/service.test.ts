@@ -238,6 +238,36 @@ describe('lists', () => {
   });
 });
 
+describe('render states set for a test', () => {
+  const setStatus = (body: unknown, headers: Record<string, string> = devAuth()) =>
+    fetch(at('/dev/render-status'), { method: 'POST', headers, body: JSON.stringify(body) });
+  const statusOf = async (token: string, id: number) => {
+    const res = await fetch(at('/mobileapi/projects'), { headers: { 'x-client-token': token } });
+    const items = (await res.json()) as { project_id: number; status: number }[];
+    return items.find((p) => p.project_id === id)!.status;
+  };
+
+  it('changes a project for the sign-in its token names, and only for that one', async () => {
+    const [mine, other] = [await signIn(), await signIn()];
+    expect((await setStatus({ token: mine, projectId: 104, status: 3 })).status).toBe(200);
+    expect(await statusOf(mine, 104)).toBe(3);
+    expect(await statusOf(other, 104)).toBe(2);
+  });
+
+  it.each<[string, () => Promise<[unknown, Record<string, string>?]>]>([
+    ['no secret', async () => [{ token: await signIn(), projectId: 104, status: 3 }, {}]],
+    ['an unknown token', async () => [{ token: 'nope', projectId: 104, status: 3 }]],
+    ['an unknown project', async () => [{ token: await signIn(), projectId: 9, status: 3 }]],
+    [
+      'a status that is no integer',
+      async () => [{ token: await signIn(), projectId: 104, status: '3' }],
+    ],
+  ])('refuses %s', async (_, request) => {
+    const [body, headers] = await request();
+    expect((await setStatus(body, headers)).status).toBeGreaterThanOrEqual(400);
+  });
+});
+
 describe('push registration', () => {
   const register = (token: string, body: string) =>
     fetch(at('/mobileapi/fcm'), {

@@ -269,6 +269,8 @@ interface ServiceState {
   tokens: Set<string>;
   registrations: FcmRegistration[];
   pushConnections: Set<PushConnection>;
+  /** Render states set through /dev/render-status, per sign-in token and project id. */
+  renderStatus: Map<string, Map<number, number>>;
   /** Known once the service listens. */
   publicUrl: string;
 }
@@ -367,7 +369,14 @@ const routes: readonly Route[] = [
     methods: ['GET', 'HEAD'],
     handle({ req, res, state }) {
       requireToken(state, req);
-      sendJson(res, 200, projects);
+      const changed = state.renderStatus.get(req.headers['x-client-token'] as string);
+      sendJson(
+        res,
+        200,
+        changed
+          ? projects.map((p) => ({ ...p, status: changed.get(p.project_id) ?? p.status }))
+          : projects,
+      );
     },
   },
   {
@@ -395,6 +404,27 @@ const routes: readonly Route[] = [
     methods: ['GET', 'HEAD'],
     handle({ res, state }) {
       sendJson(res, 200, state.registrations);
+    },
+  },
+  {
+    // A render that moves on, seen only by the sign-in that the token names, so that tests
+    // side by side do not see each other's changes.
+    pattern: /^\/dev\/render-status$/,
+    methods: ['POST'],
+    async handle({ req, res, state }) {
+      const { token, projectId, status } = await state.readJson(req);
+      if (
+        typeof token !== 'string' ||
+        !state.tokens.has(token) ||
+        !projects.some((p) => p.project_id === projectId) ||
+        !Number.isSafeInteger(status)
+      ) {
+        throw new HttpError(400, 'Malformed body');
+      }
+      const changed = state.renderStatus.get(token) ?? new Map<number, number>();
+      changed.set(projectId as number, status as number);
+      state.renderStatus.set(token, changed);
+      sendJson(res, 200, {});
     },
   },
   {
@@ -467,6 +497,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     tokens: new Set(),
     registrations: [],
     pushConnections: new Set(),
+    renderStatus: new Map(),
     publicUrl: '',
   };
 

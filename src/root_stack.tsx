@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { chooseAnimationDriver } from './platform/animation';
 import { AppStatusBar } from './platform/AppStatusBar';
+import { appLinking, browserLinks } from './providers/link_provider';
 import { NavigationServiceProvider } from './providers/navigation_service_provider';
 import { PushProvider } from './providers/push_provider';
 import { HomePage } from './ui/home_page';
@@ -53,10 +54,13 @@ export function RootStack({ firstRoute }: { firstRoute?: PageRoute }) {
   return (
     <NavigationContainer
       ref={navigatorKey}
-      onReady={() => NavigationServiceProvider.getInstance().onReady()}
+      onReady={() => NavigationServiceProvider.getInstance().onReady(browserLinks)}
+      linking={appLinking}
       theme={navigationTheme}
       documentTitle={{ formatter: () => 'Zelka' }}
-      initialState={firstRoute ? { routes: [firstRoute] } : undefined}
+      // Always given, so a start never waits for the link that opened the app: a link opens its
+      // screen itself, once it has been found (link_provider.ts).
+      initialState={{ routes: [firstRoute ?? { name: 'Login' }] }}
     >
       <Stack.Navigator
         initialRouteName="Login"

@@ -59,3 +59,8 @@ export async function downloadToFile(
   const name = path.slice(path.lastIndexOf('/') + 1);
   files.set(path, new File(chunks as BlobPart[], name, { type: 'video/mp4' }));
 }
+
+/** Lets go of the download kept under `path`. */
+export function forgetWebFile(path: string): void {
+  files.delete(path);
+}

@@ -16,6 +16,8 @@ import type * as filesNativeSide from './files_native_side';
 import type * as focus from './focus';
 import type * as gallery from './gallery';
 import type * as launcher from './launcher';
+import type * as links from './links';
+import type * as localFiles from './local_files';
 import type * as localNotifications from './local_notifications';
 import type { MethodCallHandler } from './method_channel';
 import type * as orientation from './orientation';
@@ -30,6 +32,8 @@ import type * as fileSystemMock from './__mocks__/file_system.native';
 import type * as filesNativeSideMock from './__mocks__/files_native_side.native';
 import type * as galleryMock from './__mocks__/gallery.native';
 import type * as launcherMock from './__mocks__/launcher.native';
+import type * as linksMock from './__mocks__/links';
+import type * as localFilesMock from './__mocks__/local_files.native';
 import type * as localNotificationsMock from './__mocks__/local_notifications.native';
 import type * as orientationMock from './__mocks__/orientation.native';
 import type * as pushClientMock from './__mocks__/push_client.native';
@@ -51,8 +55,21 @@ export type PostNotification = {
 
 export type AnimationFacility = { chooseAnimationDriver: () => void };
 
+/** A route as the stack holds it, for the address it is shown at. */
+export type LinkRoute = { name: string; params?: object };
+
+export type BrowserLinks = {
+  /** The address path of a stack, from its routes bottom first. */
+  pathOf: (routes: readonly LinkRoute[]) => string;
+  /** The page was opened at this path. */
+  opened: (path: string) => void;
+};
+
 export type BrowserHistoryFacility = {
-  followBrowserHistory: (navigator: NavigationContainerRef<ParamListBase>) => () => void;
+  followBrowserHistory: (
+    navigator: NavigationContainerRef<ParamListBase>,
+    links?: BrowserLinks,
+  ) => () => void;
 };
 
 export type DeviceFacility = {
@@ -89,6 +106,11 @@ export type GalleryFacility = {
 export type LauncherFacility = {
   openAndroidApp: (packageName: string) => Promise<void>;
   openUrl: (url: string) => Promise<void>;
+};
+
+export type LocalFilesFacility = {
+  fileSize: (path: string) => number | null;
+  deleteFile: (path: string) => void;
 };
 
 export type LocalNotificationsFacility = {
@@ -150,6 +172,9 @@ export type TwinChecks = [
   Implements<GalleryFacility, typeof galleryMock>,
   Implements<LauncherFacility, typeof launcher>,
   Implements<LauncherFacility, typeof launcherMock>,
+  Implements<typeof links, typeof linksMock>,
+  Implements<LocalFilesFacility, typeof localFiles>,
+  Implements<LocalFilesFacility, typeof localFilesMock>,
   Implements<LocalNotificationsFacility, typeof localNotifications>,
   Implements<LocalNotificationsFacility, typeof localNotificationsMock>,
   Implements<OrientationFacility, typeof orientation>,

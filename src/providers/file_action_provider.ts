@@ -5,6 +5,7 @@ import { isAndroid } from '../platform/platform';
 import { shareVideo } from '../platform/share_sheet';
 import { ApiProvider } from './api_provider';
 import { FileProvider } from './file_provider';
+import { KeptVideos } from './kept_videos';
 import { NavigationServiceProvider } from './navigation_service_provider';
 
 /** A save or share that has no downloaded video to work on. */
@@ -24,7 +25,15 @@ export const FileActionProvider = {
     try {
       const path = await FileProvider.getFile(id);
       console.log(path + ' is being shared');
-      result = await ApiProvider.downloadVideo(path, url);
+      // The same video again in this session: its kept file, not a second download.
+      result = KeptVideos.find(url);
+      if (result === null) {
+        const since = KeptVideos.era();
+        result = await ApiProvider.downloadVideo(path, url);
+        if (result !== null) KeptVideos.keep(url, result, since);
+      } else {
+        console.log('Kept file ' + result);
+      }
     } finally {
       // A modal overlay left open would freeze the screen for good.
       NavigationServiceProvider.getInstance().removeTopmost('Loader');
@@ -36,6 +45,16 @@ export const FileActionProvider = {
     // Content URIs are Android's alone; iOS and the browser share the path itself.
     if (isAndroid() && asContentUri) return FileProvider.getContentUri(result);
     return result;
+  },
+
+  /** Whether this video's file is kept from an earlier action, so no download is needed. */
+  hasKeptVideo(url: string): boolean {
+    return KeptVideos.find(url) !== null;
+  },
+
+  /** Deletes the kept files of every video (at sign-out). */
+  forgetKeptVideos(): void {
+    KeptVideos.clear();
   },
 
   /** Puts the video into the photo gallery. */

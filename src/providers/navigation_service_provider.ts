@@ -7,6 +7,7 @@ import {
 
 import type { Post } from '../models/post';
 import { followBrowserHistory } from '../platform/browser_history';
+import type { BrowserLinks } from '../platform/types';
 import type { PageRoute, RootParamList, RouteName } from '../ui/routes';
 
 /** Owns the key of the app's one navigation stack, so code without a screen can navigate. */
@@ -23,11 +24,11 @@ export class NavigationServiceProvider {
 
   private constructor() {}
 
-  /** Called by the root once the navigation stack exists. */
-  onReady(): void {
+  /** Called by the root once the navigation stack exists, with the browser's addresses. */
+  onReady(links?: BrowserLinks): void {
     this.markReady();
     this.stopHistory?.();
-    this.stopHistory = followBrowserHistory(this.navigatorKey);
+    this.stopHistory = followBrowserHistory(this.navigatorKey, links);
   }
 
   /** Completes once the navigation stack exists. */

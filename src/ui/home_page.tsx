@@ -7,6 +7,8 @@ import { Appbar } from 'react-native-paper';
 import { moveFocusTo } from '../platform/focus';
 import { isWeb } from '../platform/platform';
 import { DeviceInfoProvider } from '../providers/device_info_provider';
+import { FileActionProvider } from '../providers/file_action_provider';
+import { LinkProvider } from '../providers/link_provider';
 import { PushProvider } from '../providers/push_provider';
 import { StorageProvider } from '../providers/storage_provider';
 import { PostList } from './post_list_page';
@@ -55,6 +57,8 @@ export function HomePage({ navigation, route }: Props) {
     new DeviceInfoProvider().init().catch(() => {
       // The screens keep the phone layout.
     });
+    // A link that came before the sign-in opens over home now.
+    LinkProvider.openPending();
     // Set up once per home screen, with the flag it was opened with.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -69,6 +73,8 @@ export function HomePage({ navigation, route }: Props) {
       return;
     }
     PushProvider.signOut();
+    // The videos downloaded for this customer go with them.
+    FileActionProvider.forgetKeptVideos();
     navigation.replace('Login');
   };
 

@@ -58,8 +58,12 @@ export function offerPlatformApp(platform: SharePlatform): void {
   );
 }
 
-/** Pauses the player and opens the modal progress overlay, without waiting for it. */
-export function showLoading(player: VideoPlayer): void {
+/**
+ * Pauses the player and opens the modal progress overlay, without waiting for it. A video whose
+ * file is kept from an earlier action needs no download, and so no overlay.
+ */
+export function showLoading(player: VideoPlayer, url: string): void {
   player.pause();
+  if (FileActionProvider.hasKeptVideo(url)) return;
   void NavigationServiceProvider.getInstance().push({ name: 'Loader' });
 }

@@ -14,6 +14,7 @@ import { NetworkImage } from './NetworkImage';
 import { TappableCard } from './TappableCard';
 import { useListLoad } from './use_list_load';
 import { useOfferRefresh } from './use_offer_refresh';
+import { useQuietRefresh } from './use_quiet_refresh';
 
 const statusLabels: Readonly<Record<number, string>> = {
   0: 'Draft',
@@ -42,9 +43,21 @@ export function projectCardLabel(project: Project): string {
 const EMPTY_TEXT =
   "Oops... This place is empty because you haven't created any videos yet.\nCreate one on the Zelka website";
 
-/** The "Projects" tab: loads the customer's projects on creation and on pull-to-refresh. */
+/** A project the service is still making a video for: "Queued" or "Rendering". */
+export const isRendering = (project: Project) => project.status === 1 || project.status === 2;
+
+/**
+ * The "Projects" tab: loads the customer's projects on creation and on pull-to-refresh, and
+ * quietly now and then while a project is queued or rendering.
+ */
 export function ProjectList() {
-  const { loadState, items: projects, _refresh } = useListLoad(ApiProvider.getProjects, 'Projects');
+  const {
+    loadState,
+    items: projects,
+    _refresh,
+    quietRefresh,
+  } = useListLoad(ApiProvider.getProjects, 'Projects');
+  useQuietRefresh(loadState === 'loaded' && projects.some(isRendering), quietRefresh);
   const navigation = useNavigation<NativeStackNavigationProp<RootParamList>>();
   const refresh = useCallback(() => void _refresh(), [_refresh]);
   useOfferRefresh(loadState === 'loading' ? null : refresh);

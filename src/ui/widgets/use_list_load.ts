@@ -7,25 +7,57 @@ const nextTurn = () => new Promise((resolve) => setTimeout(resolve, 0));
 /**
  * The lists' load scheme: "loading" first, then "loaded", "empty" or "error". A load that ends
  * after the list has gone is dropped; overlapping loads each land, the last one staying shown.
+ * A quiet refresh (`quietRefresh`) shows no loading view and never runs beside another load.
  */
 export function useListLoad<T>(fetchItems: () => Promise<T[]>, what: 'Projects' | 'Posts') {
   const [loadState, setLoadState] = useState<LoadState>('loading');
   const [items, setItems] = useState<readonly T[]>([]);
   const alive = useRef(true);
+  // Shown loads started so far, and how many of them are under way.
+  const shownLoads = useRef(0);
+  const shownRunning = useRef(0);
+  const quietRunning = useRef(false);
+
+  const show = useCallback((loaded: T[]) => {
+    setItems(loaded);
+    setLoadState(loaded.length > 0 ? 'loaded' : 'empty');
+  }, []);
 
   // The fetch starts on a zero-delay timer, after the current event has been handled.
   const fetchAfterTurn = useCallback(async () => {
-    await nextTurn();
+    shownLoads.current++;
+    shownRunning.current++;
     try {
+      await nextTurn();
       const loaded = await fetchItems();
       if (!alive.current) return;
-      setItems(loaded);
-      setLoadState(loaded.length > 0 ? 'loaded' : 'empty');
+      show(loaded);
       console.log(what + ' loaded ' + loaded.length);
     } catch {
       if (alive.current) setLoadState('error');
+    } finally {
+      shownRunning.current--;
     }
-  }, [fetchItems, what]);
+  }, [fetchItems, show, what]);
+
+  /**
+   * Loads again without the loading view: the list stays until the answer, and a failed one
+   * leaves it as it was. Skipped while another load runs; dropped when a shown load starts
+   * meanwhile (a pull goes first).
+   */
+  const quietRefresh = useCallback(async () => {
+    if (shownRunning.current > 0 || quietRunning.current) return;
+    quietRunning.current = true;
+    const startedAfter = shownLoads.current;
+    try {
+      const loaded = await fetchItems();
+      if (alive.current && shownLoads.current === startedAfter) show(loaded);
+    } catch {
+      // Tried again at the next tick.
+    } finally {
+      quietRunning.current = false;
+    }
+  }, [fetchItems, show]);
 
   /** A load after the first: shows the loading view until it ends. */
   const _refresh = useCallback(async () => {
@@ -43,5 +75,5 @@ export function useListLoad<T>(fetchItems: () => Promise<T[]>, what: 'Projects' 
     };
   }, [fetchAfterTurn]);
 
-  return { loadState, items, _refresh };
+  return { loadState, items, _refresh, quietRefresh };
 }
