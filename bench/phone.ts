@@ -2,10 +2,12 @@
 // JavaScript time to the committed sign-in form and peak resident memory, for the app's and the
 // blank app's exported Android bytecode, side by side and alternating; and, from the main flow,
 // the JavaScript time from the LOGIN press to the first committed project card, with the
-// service's answers given at once. start-up.ts prints them first; by itself, on exports at hand:
+// service's answers given at once, and from a 1,000-project answer's request to its first
+// committed cards. start-up.ts prints them first; by itself, on exports at hand:
 // npx tsx bench/phone.ts [runs] APP_EXPORT BLANK_EXPORT
 import { flowData, type FlowData } from '../scripts/native-host/answers';
 import { androidBundle, hermesVm, runOnHermes } from '../scripts/native-host/run';
+import { projectsAnswer } from './answers';
 
 export const PHONE_RUNS = 21;
 
@@ -13,6 +15,8 @@ export type PhoneFigures = {
   formMs: { app: number; blank: number };
   peakMb: { app: number; blank: number };
   pressToCardMs: number;
+  /** 1,000 projects: the JavaScript time from the request to the first committed cards. */
+  list: { firstMs: number; cards: number };
 };
 
 function median(values: number[]): number {
@@ -52,7 +56,25 @@ export async function phoneFigures(
       throw new Error(`flow: ${JSON.stringify(flow)}`);
     card.push(flow.pressToCard);
   }
+  const longList = {
+    ...data,
+    answers: {
+      ...data.answers,
+      'GET /mobileapi/projects': {
+        status: 200,
+        headers: { 'content-type': 'application/json; charset=utf-8' },
+        body: Buffer.from(projectsAnswer(1000)).toString('base64'),
+      },
+    },
+  };
+  const lists: { first: number; cards: number }[] = [];
+  for (let i = 0; i < Math.ceil(runs / 2); i++) {
+    const run = await runOnHermes({ bundle: bundles.app, scenario: 'lists', ...longList });
+    if (!run.ok || run.listFirstMs === undefined) throw new Error(`list: ${JSON.stringify(run)}`);
+    lists.push({ first: run.listFirstMs, cards: run.listCards! });
+  }
   return {
+    list: { firstMs: median(lists.map((each) => each.first)), cards: lists[0]!.cards },
     formMs: { app: median(form.app), blank: median(form.blank) },
     peakMb: { app: median(peak.app), blank: median(peak.blank) },
     pressToCardMs: median(card),
@@ -88,6 +110,13 @@ export function printPhoneFigures(figures: PhoneFigures, runs = PHONE_RUNS): voi
     'LOGIN press → first project card (answers at once)',
     '',
     `${figures.pressToCardMs} ms`,
+    '',
+    '',
+  );
+  row(
+    `1,000 projects: request → first cards committed (${figures.list.cards} in it)`,
+    '',
+    `${figures.list.firstMs} ms`,
     '',
     '',
   );

@@ -37,10 +37,12 @@ declare const HOST_OPTIONS: HostOptions;
 
 export type HostOptions = {
   bundle: string;
-  /** To the form; through the main flow; or a stored user's start. */
-  scenario: 'start' | 'flow' | 'returning';
+  /** To the form; through the main flow; a stored user's start; or that start with a long list. */
+  scenario: 'start' | 'flow' | 'returning' | 'lists';
   /** What the secure store holds under "user" for a returning customer. */
   storedUser: string;
+  /** app.json's settings, which a build embeds (app.config.js adds only paths). */
+  appConfig: string;
   /** The service's answers by "METHOD /path"; a request without one fails the flow. */
   answers: Record<string, NetworkAnswer>;
   credentials: { email: string; password: string };
@@ -63,6 +65,10 @@ export type Report = {
   bundleMs?: number;
   /** Real milliseconds from the LOGIN press to the first committed project card. */
   pressToCard?: number;
+  /** A long list: real milliseconds from the projects request to the first committed cards. */
+  listFirstMs?: number;
+  /** How many cards that first commit holds. */
+  listCards?: number;
   virtualMs: number;
   createdNodes: number;
   requests: string[];
@@ -198,9 +204,17 @@ const services: HostServices = {
 
 const core = expoCore();
 const turbo = turboModules(services, recordError);
-const expo = expoModules(core, services, {
-  user: options.scenario === 'returning' ? options.storedUser : undefined,
-});
+const expo = expoModules(
+  core,
+  services,
+  {
+    user:
+      options.scenario === 'returning' || options.scenario === 'lists'
+        ? options.storedUser
+        : undefined,
+  },
+  options.appConfig,
+);
 const lookUp = (table: Record<string, Props>, name: string, where: string): Props | undefined => {
   const found = table[name];
   if (found) return withFallback(found);
@@ -305,6 +319,7 @@ function answerRequest({ method, url, body }: NetworkRequest): NetworkAnswer | s
     )
       recordError(new Error('the sign-in request does not hold the e-mail and password typed'));
   }
+  if (key === 'GET /mobileapi/projects') projectsRequestedAt = Date.now();
   const answer = options.answers[key];
   if (answer) return answer;
   recordError(new Error(`the host has no answer for ${key}`));
@@ -338,6 +353,7 @@ const hasText = (text: string) =>
 
 let started = 0;
 let pressedAt = 0;
+let projectsRequestedAt = 0;
 const elapsed = () => Date.now() - started;
 
 type Goal = {
@@ -348,6 +364,23 @@ type Goal = {
 const formShown = () => (hasText('LOGIN') ? input('Email Address') : undefined);
 const projectCard = () => button(options.firstProject);
 const goals: Goal[] = [];
+// The cards on screen: buttons that show a project's "since" line.
+const cards = () =>
+  [...walk(surface.committed)].filter(
+    (node) => isButton(node) && /\bago\b|Created /.test(textOf(node)),
+  );
+if (options.scenario === 'lists') {
+  goals.push({
+    step: 'card',
+    reached: () => {
+      const shown = cards().length;
+      if (shown === 0) return false;
+      report.listFirstMs = Date.now() - projectsRequestedAt;
+      report.listCards = shown;
+      return true;
+    },
+  });
+}
 if (options.scenario === 'returning') {
   goals.push(
     {
@@ -359,7 +392,7 @@ if (options.scenario === 'returning') {
     },
     { step: 'card', reached: projectCard },
   );
-} else {
+} else if (options.scenario !== 'lists') {
   goals.push({
     step: 'form',
     reached: formShown,

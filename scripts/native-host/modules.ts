@@ -330,6 +330,7 @@ const linkedExpoModules = [
   'ExpoIntentLauncher',
   'ExpoKeepAwake',
   'ExpoLinearGradient',
+  'ExpoLinking',
   'ExpoMediaLibrary',
   'ExpoMediaLibraryNext',
   'ExpoNotificationCategoriesModule',
@@ -462,6 +463,8 @@ export function expoModules(
   core: ExpoCore,
   host: HostServices,
   stored: Record<string, string | undefined>,
+  /** The app config as a build embeds it (JSON). */
+  appConfig: string,
 ): Record<string, Props> {
   const module = (props: Props = {}) => Object.assign(new core.NativeModule(), props);
   const secrets = new Map<string, string>();
@@ -512,6 +515,8 @@ export function expoModules(
     }),
     ExpoAsset: module({ downloadAsync: (url: string) => Promise.resolve(url) }),
     ExponentConstants: module({
+      // A build embeds its app config; expo-linking takes the app's scheme from it.
+      manifest: appConfig,
       appOwnership: null,
       executionEnvironment: 'standalone',
       isHeadless: false,

@@ -39,6 +39,13 @@ export function androidBundle(exportDir: string): string {
   return path.join(dir, names[0]!);
 }
 
+function embeddedAppConfig(): string {
+  const appJson = JSON.parse(readFileSync(path.join(projectRoot, 'app.json'), 'utf8')) as {
+    expo: unknown;
+  };
+  return JSON.stringify(appJson.expo);
+}
+
 let hostCode: Promise<string> | undefined;
 
 function compiledHost(): Promise<string> {
@@ -57,7 +64,7 @@ export type Run = Report & { peakRssKb?: number };
 
 /** One run of the VM on the bundle; `measureMemory` reads its peak resident memory. */
 export async function runOnHermes(
-  options: Omit<HostOptions, 'holdAfterReport'>,
+  options: Omit<HostOptions, 'holdAfterReport' | 'appConfig'>,
   { measureMemory = false } = {},
 ): Promise<Run> {
   const missing = missingVm();
@@ -65,7 +72,11 @@ export async function runOnHermes(
   const work = await mkdtemp(path.join(os.tmpdir(), 'zelka-host-'));
   try {
     const script = path.join(work, 'host.js');
-    const hostOptions: HostOptions = { ...options, holdAfterReport: measureMemory };
+    const hostOptions: HostOptions = {
+      ...options,
+      appConfig: embeddedAppConfig(),
+      holdAfterReport: measureMemory,
+    };
     await writeFile(
       script,
       `var HOST_OPTIONS = ${JSON.stringify(hostOptions)};\n${await compiledHost()}`,
