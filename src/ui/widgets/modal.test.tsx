@@ -74,14 +74,11 @@ describe('dialogs are modal', () => {
 
   it('makes the progress overlay modal too', async () => {
     act(() => void NavigationServiceProvider.getInstance().push({ name: 'Loader' }));
-    const overlay = await screen.findByLabelText('Downloading video');
-    expect(overlay.props).toMatchObject({
-      accessible: true,
-      accessibilityRole: 'progressbar',
-      accessibilityValue: { text: '0%' },
-      accessibilityViewIsModal: true,
-      'aria-modal': true,
-    });
+    // A modal dialog that holds one progress bar, which the screen reader is sent to.
+    const overlay = await screen.findByRole('progressbar', { name: 'Downloading video' });
+    expect(overlay.props).toMatchObject({ accessible: true, accessibilityValue: { text: '0%' } });
+    const dialog = ancestorWith(overlay, 'accessibilityViewIsModal')!;
+    expect(dialog.props).toMatchObject({ role: 'dialog', 'aria-modal': true });
     expect(hiddenFromScreenReaders(screen.getByText('LOGIN', hidden))).toBe(true);
     expect(focusIsOn(overlay)).toBe(true);
     act(() => NavigationServiceProvider.getInstance().removeTopmost('Loader'));
