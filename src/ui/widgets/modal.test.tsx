@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
+import { settle } from '../../../jest/async';
 import { json } from '../../../jest/fetch';
 import { routeFetch } from '../../../jest/fetch_routes';
 import { projectJson, renderApp, routeNames, signIn } from '../../../jest/test_utils';
@@ -110,7 +111,9 @@ describe('the drawer is modal', () => {
     expect(hiddenFromScreenReaders(home)).toBe(false);
 
     fireEvent.press(home);
-    await waitFor(() => expect(screen.queryByRole('menuitem', { name: 'Home' })).toBeNull());
+    // The slide ends on the real clock; its render runs inside act.
+    await settle(300);
+    expect(screen.queryByRole('menuitem', { name: 'Home' })).toBeNull();
     expect(hiddenFromScreenReaders(menu)).toBe(false);
     expect(screen.getByRole('tab', { name: 'Projects' })).toBeOnTheScreen();
     await waitFor(() => expect(focusIsOn(menu)).toBe(true));
