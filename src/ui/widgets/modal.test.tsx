@@ -1,10 +1,10 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
 import { settle } from '../../../jest/async';
 import { json } from '../../../jest/fetch';
 import { routeFetch } from '../../../jest/fetch_routes';
-import { projectJson, renderApp, routeNames, signIn } from '../../../jest/test_utils';
+import { projectJson, renderApp, routeNames, shownTexts, signIn } from '../../../jest/test_utils';
 import { NavigationServiceProvider } from '../../providers/navigation_service_provider';
 import { UiUtilities } from '../../utils/ui_utilities';
 
@@ -97,6 +97,13 @@ describe('the drawer is modal', () => {
 
     fireEvent.press(menu);
     const home = await screen.findByRole('menuitem', { name: 'Home' });
+    // Both entries stand in the drawer's menu (a container, not one element for a reader).
+    const entries = ancestorWith(home, 'accessibilityRole')!;
+    expect(entries.props.accessibilityRole).toBe('menu');
+    expect(within(entries).getAllByRole('menuitem').map(shownTexts)).toEqual([
+      ['Home'],
+      ['Logout'],
+    ]);
     const drawer = ancestorWith(home, 'accessibilityViewIsModal')!;
     expect(drawer.props).toMatchObject({ accessibilityViewIsModal: true, 'aria-modal': true });
     for (const behind of [
