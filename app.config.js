@@ -17,6 +17,7 @@ function linkHost() {
 }
 
 module.exports = ({ config }) => {
+  checkReleaseServiceRoot();
   const host = linkHost();
   const appLinks = host
     ? {
@@ -42,3 +43,30 @@ module.exports = ({ config }) => {
     },
   };
 };
+
+// A preview or store build on EAS (which names its profile in EAS_BUILD_PROFILE) stops here when
+// its service root is missing, unsound or a placeholder, by the app's own rules (src/config.ts).
+function checkReleaseServiceRoot() {
+  const profile = process.env.EAS_BUILD_PROFILE;
+  if (!profile || isDevelopmentClient(profile)) return;
+  const here = require.resolve('./app.config.js');
+  const { checkServiceRootUrl } = require('tsx/cjs/api').require('./src/config.ts', here);
+  const check = checkServiceRootUrl(process.env.EXPO_PUBLIC_SERVICE_ROOT_URL, {
+    refusePlaceholders: true,
+  });
+  if (!check.ok) {
+    throw new Error(
+      `The "${profile}" build: ${check.message} Set the real address as the EAS environment ` +
+        `variable EXPO_PUBLIC_SERVICE_ROOT_URL of the "${profile}" environment (see the README).`,
+    );
+  }
+}
+
+// As EAS reads it: the profile's own setting, or the one it extends.
+function isDevelopmentClient(profile) {
+  const { build } = require('./eas.json');
+  for (let p = build[profile]; p; p = p.extends ? build[p.extends] : undefined) {
+    if (p.developmentClient !== undefined) return p.developmentClient;
+  }
+  return false;
+}

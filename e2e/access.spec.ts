@@ -32,19 +32,19 @@ const focusedName = (page: Page) =>
   page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
 
 test.describe('screen readers and touch', () => {
-  test('cards announce what they show, the video has a name, and icons stay silent', async ({
+  test('cards are named by what they show, in its order, the video has a name, and icons stay silent', async ({
     app,
   }) => {
     await signInAsDemo(app);
     await expect(
-      app.getByRole('button', { name: `${TEASER}, 2 days ago, Complete`, exact: true }),
+      app.getByRole('button', { name: `${TEASER} 2 days ago Complete`, exact: true }),
     ).toBeVisible();
     expect(await iconGlyphsInNames(app)).toEqual([]);
 
     await app.getByRole('tab', { name: 'Notifications' }).click();
     await expect(
       app.getByRole('button', {
-        name: 'Café Aurora, 2 days ago, Doors open Friday ☕',
+        name: 'Doors open Friday ☕ @Café Aurora 2 days ago',
         exact: true,
       }),
     ).toBeVisible();

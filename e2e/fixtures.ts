@@ -48,3 +48,27 @@ export async function signInWithPush(app: Page) {
   await expect.poll(() => registrations.length).toBe(1);
   return { registrations, pushToken: registrations[0]!.token, serviceToken };
 }
+
+/** Sends a push to this page's preview, once its stream is connected. */
+export async function push(app: Page, token: string, body: Record<string, unknown>) {
+  await expect
+    .poll(async () => {
+      const answer = await app.request.post(`${process.env.ZELKA_E2E_SERVICE_URL!}/dev/push`, {
+        headers: { Authorization: `Bearer ${process.env.ZELKA_E2E_DEV_SECRET}` },
+        data: { token, ...body },
+      });
+      return ((await answer.json()) as { delivered: number }).delivered;
+    })
+    .toBe(1);
+}
+
+/** Holds the app's own download of a video (not the player's) until `release` is called. */
+export async function holdDownload(app: Page) {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await app.route('**/downloads/videos/*.mp4', async (route) => {
+    if (route.request().resourceType() === 'fetch') await released;
+    await route.continue();
+  });
+  return release;
+}

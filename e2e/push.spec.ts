@@ -1,21 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, signInWithPush, test } from './fixtures';
-
-const serviceUrl = () => process.env.ZELKA_E2E_SERVICE_URL!;
-
-/** Sends a push to this page's preview, once its stream is connected. */
-async function push(app: Page, token: string, body: Record<string, unknown>) {
-  await expect
-    .poll(async () => {
-      const answer = await app.request.post(`${serviceUrl()}/dev/push`, {
-        headers: { Authorization: `Bearer ${process.env.ZELKA_E2E_DEV_SECRET}` },
-        data: { token, ...body },
-      });
-      return ((await answer.json()) as { delivered: number }).delivered;
-    })
-    .toBe(1);
-}
+import { expect, push, signInWithPush, test } from './fixtures';
 
 function countRequests(app: Page, path: string) {
   let count = 0;

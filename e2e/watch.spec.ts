@@ -1,9 +1,9 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 
-import type { Page, Route } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { expect, signInAsDemo, test } from './fixtures';
+import { expect, holdDownload, signInAsDemo, test } from './fixtures';
 
 const media = (name: string) => readFile(path.join(__dirname, '../local-service/media', name));
 
@@ -17,17 +17,6 @@ async function openPost(app: Page, message: string | RegExp) {
   await signInAsDemo(app);
   await app.getByRole('tab', { name: 'Notifications' }).click();
   await app.getByRole('button', { name: message }).first().click();
-}
-
-/** Holds the app's own download of a video (not the player's) until `release` is called. */
-async function holdDownload(app: Page) {
-  let release!: () => void;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  await app.route('**/downloads/videos/*.mp4', async (route: Route) => {
-    if (route.request().resourceType() === 'fetch') await released;
-    await route.continue();
-  });
-  return release;
 }
 
 async function expectSaveFailed(app: Page) {

@@ -32,6 +32,14 @@ jest.mock('react-native-safe-area-context', () => {
   return mock.default ?? mock;
 });
 
+// React Native's development overlay for console errors, which react-native-screens puts around
+// every modal route on iOS. It is no part of the app, and its updates come on a timer of its own,
+// outside any test's act().
+jest.mock('react-native/Libraries/LogBox/LogBoxNotificationContainer', () => ({
+  __esModule: true,
+  default: () => null,
+}));
+
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });

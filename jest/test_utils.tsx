@@ -115,3 +115,11 @@ export const postJson = (id: number, fields: Record<string, unknown> = {}) => ({
   },
   ...fields,
 });
+
+/** The texts that a view shows, in order: what a phone's reader says for a view with no label. */
+type Element = ReturnType<typeof screen.getByRole>;
+
+export const shownTexts = (view: Element): string[] =>
+  view
+    .findAll((node: Element) => node.type === 'Text')
+    .map((node: Element) => [node.props.children as unknown].flat().join(''));

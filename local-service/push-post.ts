@@ -52,7 +52,8 @@ export function findSecret(service: string, dir?: string): string {
   const secret = readSecretFile(port, dir);
   if (!secret) {
     throw new Error(
-      `No local service on port ${port} was started from this checkout: run npm start (or npm run service) first.`,
+      `No local service on port ${port} was started from this checkout: run npm start (or npm run service) first.` +
+        ` One on another port is named by ZELKA_SERVICE_PORT=<port> or --service http://127.0.0.1:<port>.`,
     );
   }
   return secret;

@@ -333,6 +333,10 @@ describe('push-post command', () => {
       expect(() => findSecret(request.service, dir)).toThrow(
         `No local service on port ${service.port} was started from this checkout`,
       );
+      // The ways to reach one on a moved port are named.
+      expect(() => findSecret(request.service, dir)).toThrow(
+        /ZELKA_SERVICE_PORT=<port> or --service http:\/\/127\.0\.0\.1:<port>/,
+      );
     } finally {
       await rm(dir, { recursive: true, force: true });
     }

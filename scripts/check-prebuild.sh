@@ -17,6 +17,14 @@ eval "$(bash "$root/scripts/firebase-placeholders.sh" "$scratch/.firebase")"
   exit 1
 }
 
+# Prebuild's warnings are read as failures: each one names a setting that does not hold.
+# (The Firebase plugin's notification-icon warning is silenced in app.json by naming the icon
+# that plugins/with-notification-icon.js installs.)
+if grep -E '^» |notification icon|expo-system-ui' "$scratch/prebuild.log"; then
+  echo "prebuild check: prebuild warned (above)" >&2
+  exit 1
+fi
+
 manifest="$scratch/android/app/src/main/AndroidManifest.xml"
 plist="$(ls "$scratch"/ios/*/Info.plist)"
 fail() { echo "prebuild check: $1" >&2; exit 1; }

@@ -16,7 +16,7 @@ async function main() {
   const banner = [
     '',
     `  Local service:  ${service.url}`,
-    `  Web preview:    http://localhost:${webPort}  (open it once the bundle is built)`,
+    `  Web preview:    http://localhost:${webPort}  (the first load builds the bundle: allow a minute)`,
     `  Demo sign-in:   ${demoSignInText()}`,
     '',
   ].join('\n');

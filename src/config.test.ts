@@ -60,3 +60,27 @@ describe('plain http to a private network', () => {
     expect(!check.ok && check.message).toMatch(/must use https/);
   });
 });
+
+describe('placeholder addresses', () => {
+  // The names reserved for examples and tests, and names that only look like them.
+  it.each<[string, boolean]>([
+    ['https://zelka.example.com', true],
+    ['https://staging.zelka.example.com', true],
+    ['https://example.org', true],
+    ['https://zelka.EXAMPLE.net:8443', true],
+    ['https://zelka.test', true],
+    ['https://zelka.invalid', true],
+    ['https://service.example', true],
+    ['https://zelka.app', false],
+    ['https://example-video.com', false],
+    ['https://mytest.io', false],
+    ['http://127.0.0.1:8787', false],
+  ])('a release build refuses %s: %p', (raw, refused) => {
+    const check = checkServiceRootUrl(raw, { refusePlaceholders: true });
+    expect(check.ok ? null : check.message).toEqual(
+      refused ? expect.stringMatching(/is a placeholder/) : null,
+    );
+    // Without the rule, every one of them passes.
+    expect(checkServiceRootUrl(raw).ok).toBe(true);
+  });
+});

@@ -12,7 +12,17 @@ export type ServiceRootCheck = { ok: true; url: string } | { ok: false; message:
 export type ServiceRootRules = {
   /** A development build may use plain http to a private-network address too. */
   allowPrivateNetworkHttp?: boolean;
+  /** A store or preview build refuses the names reserved for examples (example.com, *.test). */
+  refusePlaceholders?: boolean;
 };
+
+// The names reserved for documentation and tests (RFC 2606, RFC 6761), which no service has.
+const PLACEHOLDER_HOST = /(^|\.)(example\.(com|net|org)|example|invalid|test)$/i;
+
+/** Whether a host is one of the names reserved for examples and tests. */
+export function isPlaceholderHost(host: string): boolean {
+  return PLACEHOLDER_HOST.test(host);
+}
 
 /**
  * Checks a service root address: https, scheme and host only; http only for a loopback host,
@@ -47,6 +57,12 @@ export function checkServiceRootUrl(
     return {
       ok: false,
       message: `EXPO_PUBLIC_SERVICE_ROOT_URL must use https; plain http is only allowed for ${allowed}. Got "${value}".`,
+    };
+  }
+  if (rules.refusePlaceholders && isPlaceholderHost(host)) {
+    return {
+      ok: false,
+      message: `EXPO_PUBLIC_SERVICE_ROOT_URL is a placeholder, "${value}": a release build needs the real service's address.`,
     };
   }
   return {

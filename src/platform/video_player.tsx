@@ -43,6 +43,9 @@ type SurfaceProps = {
   label: string;
 };
 
+// The service sends no captions track; the player says so rather than offer an empty one.
+export const NO_CAPTIONS = 'No captions available';
+
 /** The player's picture with its standard controls (play and pause, position, full screen). */
 export function VideoSurface({ player, style, onFullscreenExit, label }: SurfaceProps) {
   const view = useRef<unknown>(null);
@@ -52,6 +55,7 @@ export function VideoSurface({ player, style, onFullscreenExit, label }: Surface
     const element = (view.current as { nativeRef?: { current: HTMLElement | null } } | null)
       ?.nativeRef?.current;
     element?.setAttribute('aria-label', label);
+    element?.setAttribute('aria-description', NO_CAPTIONS);
   }, [label]);
   return (
     <VideoView
@@ -66,6 +70,7 @@ export function VideoSurface({ player, style, onFullscreenExit, label }: Surface
       fullscreenOptions={{ enable: true }}
       onFullscreenExit={onFullscreenExit}
       accessibilityLabel={label}
+      accessibilityHint={NO_CAPTIONS}
     />
   );
 }

@@ -78,13 +78,17 @@ export function HomePage({ navigation, route }: Props) {
     navigation.replace('Login');
   };
 
-  const _buildBody = () => <View style={styles.body}>{tabContents[currentIndex]}</View>;
+  const _buildBody = () => (
+    <View style={styles.body} role="main">
+      {tabContents[currentIndex]}
+    </View>
+  );
 
   return (
     <View style={styles.page} {...drawer.edgeHandlers}>
       {/* Given back to screen readers as soon as the drawer starts to close. */}
       <HiddenBehindModal hidden={drawer.isOpen && !drawer.isClosing} style={styles.page}>
-        <Appbar.Header style={styles.appBar}>
+        <Appbar.Header style={styles.appBar} role="banner">
           <Appbar.Action
             // Paper types its ref as the View component; at run time it is the host view.
             ref={menuButton as unknown as Ref<View>}

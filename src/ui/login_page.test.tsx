@@ -88,6 +88,22 @@ describe('LoginPage', () => {
     expect(screen.getByLabelText('Password')).toHaveProp('secureTextEntry', true);
   });
 
+  // The web's tokens, which React Native turns into each phone's autofill hints.
+  it('offers autofill the sign-in pair, under a heading named Zelka', async () => {
+    routeFetch({});
+    renderApp();
+    await screen.findByRole('button', { name: 'LOGIN' });
+    expect(screen.getByLabelText('Email Address').props).toMatchObject({
+      autoComplete: 'username',
+      textContentType: 'username',
+    });
+    expect(screen.getByLabelText('Password').props).toMatchObject({
+      autoComplete: 'current-password',
+      textContentType: 'password',
+    });
+    expect(screen.getByRole('heading', { name: 'Zelka' })).toBeOnTheScreen();
+  });
+
   it('signs in, stores the user and replaces itself by the home screen', async () => {
     const fetchMock = await openFilledForm('demo@zelka.app', 'secret');
     tapLogin();

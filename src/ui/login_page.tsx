@@ -9,6 +9,7 @@ import {
   Text,
   useWindowDimensions,
   View,
+  type ViewProps,
 } from 'react-native';
 
 import type { User } from '../models/user';
@@ -34,6 +35,10 @@ type Props = {
   /** Told once the form shows; a browser then loads the later screens (main.web.tsx). */
   onFormShown?: () => void;
 };
+
+// The logo is the page's first-level heading. A browser reads the level (react-native-web takes
+// it from `aria-level`), a phone has none: React Native's types leave it out.
+const levelOne = { 'aria-level': 1 } as unknown as ViewProps;
 
 // The longest the form waits for the stored-user read before it shows anyway.
 const STORE_WAIT_MS = 500;
@@ -122,8 +127,9 @@ export function LoginPage({ navigation, onFormShown }: Props) {
           email
           value={email}
           onChangeText={setEmail}
-          autoComplete="email"
-          textContentType="emailAddress"
+          // The sign-in pair that password managers and autofill look for.
+          autoComplete="username"
+          textContentType="username"
         />
         <View style={styles.separator} />
         <SignInField
@@ -133,7 +139,7 @@ export function LoginPage({ navigation, onFormShown }: Props) {
           value={password}
           onChangeText={setPassword}
           secureTextEntry={passwordHidden}
-          autoComplete="password"
+          autoComplete="current-password"
           textContentType="password"
           // Enter (or the keyboard's Go key) signs in, as LOGIN does.
           returnKeyType="go"
@@ -171,7 +177,7 @@ export function LoginPage({ navigation, onFormShown }: Props) {
   const _buildSignUp = () => <View style={styles.noSize} />;
 
   return (
-    <View style={styles.page}>
+    <View style={styles.page} role="main">
       <ScrollView
         bounces={false}
         overScrollMode="never"
@@ -184,12 +190,15 @@ export function LoginPage({ navigation, onFormShown }: Props) {
           end={{ x: 1, y: 1 }}
           style={[styles.column, { minHeight: Math.max(height, MIN_COLUMN_HEIGHT) }]}
         >
-          <Image
-            source={require('../../assets/img/app_logo.png')}
-            style={styles.logo}
-            resizeMode="contain"
-            accessibilityLabel="Zelka"
-          />
+          {/* The logo is the page's heading, named after the app. */}
+          <View accessible role="heading" aria-label="Zelka" {...levelOne}>
+            <Image
+              source={require('../../assets/img/app_logo.png')}
+              style={styles.logo}
+              resizeMode="contain"
+              aria-hidden
+            />
+          </View>
           {formShown ? _buildSignIn() : null}
           {_buildSignUp()}
         </LinearGradient>

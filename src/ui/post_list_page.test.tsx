@@ -3,7 +3,14 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { deferred, settle } from '../../jest/async';
 import { json, type FakeAnswer } from '../../jest/fetch';
 import { routeFetch } from '../../jest/fetch_routes';
-import { postJson, projectJson, renderApp, routeNames, signIn } from '../../jest/test_utils';
+import {
+  postJson,
+  projectJson,
+  renderApp,
+  routeNames,
+  shownTexts,
+  signIn,
+} from '../../jest/test_utils';
 import { NewPostEvent } from '../events/NewPostEvent';
 import { Post } from '../models/post';
 import { EventBusProvider } from '../providers/event_bus_provider';
@@ -50,11 +57,12 @@ describe('PostList', () => {
       ]),
     );
     const cards = await screen.findAllByRole('button', { name: /Message/ });
-    // A screen reader hears the account, the time and the message.
-    expect(cards.map((card) => card.props.accessibilityLabel)).toEqual([
-      'Zelka Shop, 1 hours ago, Message 1',
-      'Other, 2 hours ago, Message 2',
+    // A card's name is its text, in the order shown: the message, the account and the time.
+    expect(cards.map(shownTexts)).toEqual([
+      ['Message 1', '@Zelka Shop', '1 hours ago'],
+      ['Message 2', '@Other', '2 hours ago'],
     ]);
+    expect(cards.map((card) => card.props.accessibilityLabel)).toEqual([undefined, undefined]);
     expect(within(cards[0]!).getByText('@Zelka Shop')).toBeOnTheScreen();
     expect(within(cards[0]!).getByText('1 hours ago')).toBeOnTheScreen();
     expect(within(cards[1]!).getByText('@Other')).toBeOnTheScreen();

@@ -23,11 +23,6 @@ export function platformImageUrl(post: Post): string | null {
   return type === null ? null : serviceRootUrl + '/images/' + type + '.png';
 }
 
-/** What a screen reader says for a card: the account, the time and the message. */
-export function postCardLabel(post: Post): string {
-  return [post.account.name, post.since, post.message].filter(Boolean).join(', ');
-}
-
 const EMPTY_TEXT = "Oops\nYou haven't posted any instagram or tiktok videos through Zelka";
 
 /** The "Notifications" tab: the posts published for the customer; reloads on a pushed post. */
@@ -49,7 +44,7 @@ export function PostList() {
   };
 
   const _buildPostItem = ({ item }: { item: Post }) => (
-    <TappableCard onPress={() => _onCardTap(item)} label={postCardLabel(item)}>
+    <TappableCard onPress={() => _onCardTap(item)}>
       <View style={styles.row}>
         <PostImage post={item} />
         <PostContent post={item} />

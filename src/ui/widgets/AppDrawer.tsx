@@ -54,8 +54,11 @@ export function AppDrawer({ closing, onHome, onLogout }: Props) {
   return (
     <View style={styles.drawer}>
       {_buildHeader()}
-      <DrawerEntry title="Home" onPress={onHome} ref={firstEntry} />
-      <DrawerEntry title="Logout" onPress={onLogout} />
+      {/* The entries are menu items, so they stand in a menu. */}
+      <View accessibilityRole="menu">
+        <DrawerEntry title="Home" onPress={onHome} ref={firstEntry} />
+        <DrawerEntry title="Logout" onPress={onLogout} />
+      </View>
     </View>
   );
 }

@@ -1,6 +1,6 @@
 import { MaterialIcons } from './icons';
 import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors } from '../theme';
@@ -15,28 +15,31 @@ type Props = {
 
 /** The home screen's tab bar: one tab per entry, the current one larger and tinted. */
 export function BottomBar({ tabs, currentIndex, onTabTapped }: Props) {
+  // The app's bottom navigation, and a browser's navigation landmark.
   return (
-    <SafeAreaView edges={['bottom']} style={styles.bar} accessibilityRole="tablist">
-      {tabs.map((tab, index) => {
-        const selected = index === currentIndex;
-        const tint = selected ? colors.primary : colors.textSecondary;
-        return (
-          <Pressable
-            key={tab.label}
-            style={styles.tab}
-            onPress={() => onTabTapped(index)}
-            accessibilityRole="tab"
-            accessibilityLabel={tab.label}
-            aria-selected={selected}
-          >
-            <MaterialIcons name={tab.icon} size={24} color={tint} aria-hidden />
-            <Text style={[styles.label, selected && styles.labelSelected, { color: tint }]}>
-              {tab.label}
-            </Text>
-          </Pressable>
-        );
-      })}
-    </SafeAreaView>
+    <View role="navigation">
+      <SafeAreaView edges={['bottom']} style={styles.bar} accessibilityRole="tablist">
+        {tabs.map((tab, index) => {
+          const selected = index === currentIndex;
+          const tint = selected ? colors.primary : colors.textSecondary;
+          return (
+            <Pressable
+              key={tab.label}
+              style={styles.tab}
+              onPress={() => onTabTapped(index)}
+              accessibilityRole="tab"
+              accessibilityLabel={tab.label}
+              aria-selected={selected}
+            >
+              <MaterialIcons name={tab.icon} size={24} color={tint} aria-hidden />
+              <Text style={[styles.label, selected && styles.labelSelected, { color: tint }]}>
+                {tab.label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </SafeAreaView>
+    </View>
   );
 }
 

@@ -14,7 +14,7 @@ const backIcon = isIOS() ? 'arrow-back-ios-new' : 'arrow-back';
 export function DetailAppBar({ title }: { title: string }) {
   const navigation = useNavigation();
   return (
-    <Appbar.Header style={styles.bar}>
+    <Appbar.Header style={styles.bar} role="banner">
       <Appbar.Action
         icon={({ size, color }) => (
           <MaterialIcons name={backIcon} size={size} color={color} aria-hidden />
@@ -29,4 +29,5 @@ export function DetailAppBar({ title }: { title: string }) {
   );
 }
 
-const styles = StyleSheet.create({ bar: { backgroundColor: colors.green } });
+// The theme's standard app bar, on the primary blue; only home's carries the accent green.
+const styles = StyleSheet.create({ bar: { backgroundColor: colors.primary } });

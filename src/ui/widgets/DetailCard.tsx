@@ -5,7 +5,7 @@ import { Card } from 'react-native-paper';
 /** The card with 8 of space around it that holds a detail screen's content. */
 export function DetailCard({ children }: { children: ReactNode }) {
   return (
-    <Card style={styles.card} contentStyle={styles.cardContent}>
+    <Card style={styles.card} contentStyle={styles.cardContent} role="main">
       {children}
     </Card>
   );

@@ -38,19 +38,22 @@ export function LoaderWidget() {
 
   return (
     <View style={styles.scrim}>
-      <View
-        ref={box}
-        style={styles.box}
-        // One element for a screen reader, which can then be sent to it: "Downloading video, 42%".
-        accessible
-        accessibilityRole="progressbar"
-        accessibilityLabel="Downloading video"
-        accessibilityValue={{ text: String(progress) + '%' }}
-        tabIndex={isWeb() ? -1 : undefined}
-        {...modalProps}
-      >
-        <ActivityIndicator size={36} style={styles.spinner} />
-        <Text style={styles.text}>{'Downloading video ' + String(progress) + '%'}</Text>
+      {/* A modal dialog around the progress bar: modal is a dialog's property, not a bar's. */}
+      <View style={styles.box} role="dialog" aria-label="Downloading video" {...modalProps}>
+        <View
+          ref={box}
+          style={styles.progress}
+          // One element for a screen reader, which can then be sent to it: "Downloading video, 42%".
+          accessible
+          accessibilityRole="progressbar"
+          accessibilityLabel="Downloading video"
+          accessibilityValue={{ text: String(progress) + '%' }}
+          tabIndex={isWeb() ? -1 : undefined}
+        >
+          {/* The spinner is the bar's picture; the bar around it has the name and the value. */}
+          <ActivityIndicator size={36} style={styles.spinner} aria-hidden />
+          <Text style={styles.text}>{'Downloading video ' + String(progress) + '%'}</Text>
+        </View>
       </View>
     </View>
   );
@@ -63,7 +66,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  box: { backgroundColor: 'white', borderRadius: 4, alignItems: 'center', elevation: 24 },
+  box: { backgroundColor: 'white', borderRadius: 4, elevation: 24 },
+  progress: { alignItems: 'center' },
   spinner: { margin: 30 },
   text: { margin: 20, marginTop: 0, fontSize: 16, color: 'black' },
 });

@@ -128,6 +128,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   iosActionPressed: { backgroundColor: 'rgba(0, 0, 0, 0.08)' },
-  // The one action is the default action, drawn in bold.
-  iosActionText: { fontSize: 17, fontWeight: '600', color: '#007AFF' },
+  // The one action is the default action, drawn in bold, in iOS's blue for raised contrast
+  // (#007AFF reaches only 3.7:1 on the dialog's grey).
+  iosActionText: { fontSize: 17, fontWeight: '600', color: '#0040DD' },
 });

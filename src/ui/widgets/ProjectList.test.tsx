@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { deferred, settle } from '../../../jest/async';
 import { json, type FakeAnswer } from '../../../jest/fetch';
 import { routeFetch } from '../../../jest/fetch_routes';
-import { projectJson, renderApp, routeNames, signIn } from '../../../jest/test_utils';
+import { projectJson, renderApp, routeNames, shownTexts, signIn } from '../../../jest/test_utils';
 import { Project } from '../../models/project';
 import { statusLabel, thumbnailUrl } from './ProjectList';
 
@@ -51,12 +51,13 @@ describe('ProjectList', () => {
     await act(async () =>
       answer.resolve(json([projectJson(1), projectJson(2, { status: 5, since: 'Created today' })])),
     );
-    // A screen reader hears each card's name, date and status; an unknown status adds nothing.
+    // A card's name is its text, as shown: name, date and status; an unknown status adds nothing.
     const cards = screen.getAllByRole('button', { name: /^Project \d/ });
-    expect(cards.map((card) => card.props.accessibilityLabel)).toEqual([
-      'Project 1, 1 days ago, Complete',
-      'Project 2, Created today',
+    expect(cards.map(shownTexts)).toEqual([
+      ['Project 1', '1 days ago', 'Complete'],
+      ['Project 2', 'Created today', ''],
     ]);
+    expect(cards.map((card) => card.props.accessibilityLabel)).toEqual([undefined, undefined]);
     expect(within(cards[0]!).getByText('Complete')).toBeOnTheScreen();
     // Status 5 has no label: the card shows its name and date only.
     expect(within(cards[1]!).getByText('Created today')).toBeOnTheScreen();

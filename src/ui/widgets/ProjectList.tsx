@@ -35,11 +35,6 @@ export function thumbnailUrl(project: Project): string | null {
   return id === null ? null : serviceRootUrl + '/templateassets/' + String(id) + '/template.jpg';
 }
 
-/** What a screen reader says for a card: name, date and status, as the card shows them. */
-export function projectCardLabel(project: Project): string {
-  return [project.name, project.since, statusLabel(project.status)].filter(Boolean).join(', ');
-}
-
 const EMPTY_TEXT =
   "Oops... This place is empty because you haven't created any videos yet.\nCreate one on the Zelka website";
 
@@ -67,7 +62,7 @@ export function ProjectList() {
   };
 
   const _buildProjectItem = ({ item }: { item: Project }) => (
-    <TappableCard onPress={() => _onCardTap(item)} label={projectCardLabel(item)}>
+    <TappableCard onPress={() => _onCardTap(item)}>
       <View style={styles.row}>
         <ProjectImage project={item} />
         <ProjectContent project={item} />

@@ -4,22 +4,16 @@ import { Card } from 'react-native-paper';
 
 import { colors } from '../theme';
 
-/** A list card that is one button: tapping anywhere on it runs `onPress`. */
-export function TappableCard({
-  onPress,
-  label,
-  children,
-}: {
-  onPress: () => void;
-  label?: string;
-  children: ReactNode;
-}) {
+/**
+ * A list card that is one button: tapping anywhere on it runs `onPress`. Its name is the text it
+ * shows, in the order shown, so that speech input works with what the customer reads.
+ */
+export function TappableCard({ onPress, children }: { onPress: () => void; children: ReactNode }) {
   return (
     <Card style={styles.card}>
       <Pressable
         onPress={onPress}
         accessibilityRole="button"
-        accessibilityLabel={label}
         android_ripple={{ color: colors.ripple }}
         style={styles.pressable}
       >

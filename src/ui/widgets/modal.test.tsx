@@ -1,9 +1,10 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
+import { settle } from '../../../jest/async';
 import { json } from '../../../jest/fetch';
 import { routeFetch } from '../../../jest/fetch_routes';
-import { projectJson, renderApp, routeNames, signIn } from '../../../jest/test_utils';
+import { projectJson, renderApp, routeNames, shownTexts, signIn } from '../../../jest/test_utils';
 import { NavigationServiceProvider } from '../../providers/navigation_service_provider';
 import { UiUtilities } from '../../utils/ui_utilities';
 
@@ -74,14 +75,11 @@ describe('dialogs are modal', () => {
 
   it('makes the progress overlay modal too', async () => {
     act(() => void NavigationServiceProvider.getInstance().push({ name: 'Loader' }));
-    const overlay = await screen.findByLabelText('Downloading video');
-    expect(overlay.props).toMatchObject({
-      accessible: true,
-      accessibilityRole: 'progressbar',
-      accessibilityValue: { text: '0%' },
-      accessibilityViewIsModal: true,
-      'aria-modal': true,
-    });
+    // A modal dialog that holds one progress bar, which the screen reader is sent to.
+    const overlay = await screen.findByRole('progressbar', { name: 'Downloading video' });
+    expect(overlay.props).toMatchObject({ accessible: true, accessibilityValue: { text: '0%' } });
+    const dialog = ancestorWith(overlay, 'accessibilityViewIsModal')!;
+    expect(dialog.props).toMatchObject({ role: 'dialog', 'aria-modal': true });
     expect(hiddenFromScreenReaders(screen.getByText('LOGIN', hidden))).toBe(true);
     expect(focusIsOn(overlay)).toBe(true);
     act(() => NavigationServiceProvider.getInstance().removeTopmost('Loader'));
@@ -99,6 +97,13 @@ describe('the drawer is modal', () => {
 
     fireEvent.press(menu);
     const home = await screen.findByRole('menuitem', { name: 'Home' });
+    // Both entries stand in the drawer's menu (a container, not one element for a reader).
+    const entries = ancestorWith(home, 'accessibilityRole')!;
+    expect(entries.props.accessibilityRole).toBe('menu');
+    expect(within(entries).getAllByRole('menuitem').map(shownTexts)).toEqual([
+      ['Home'],
+      ['Logout'],
+    ]);
     const drawer = ancestorWith(home, 'accessibilityViewIsModal')!;
     expect(drawer.props).toMatchObject({ accessibilityViewIsModal: true, 'aria-modal': true });
     for (const behind of [
@@ -113,7 +118,9 @@ describe('the drawer is modal', () => {
     expect(hiddenFromScreenReaders(home)).toBe(false);
 
     fireEvent.press(home);
-    await waitFor(() => expect(screen.queryByRole('menuitem', { name: 'Home' })).toBeNull());
+    // The slide ends on the real clock; its render runs inside act.
+    await settle(300);
+    expect(screen.queryByRole('menuitem', { name: 'Home' })).toBeNull();
     expect(hiddenFromScreenReaders(menu)).toBe(false);
     expect(screen.getByRole('tab', { name: 'Projects' })).toBeOnTheScreen();
     await waitFor(() => expect(focusIsOn(menu)).toBe(true));

@@ -4,7 +4,7 @@ import { AppState, type AppStateStatus } from 'react-native';
 import { deferred } from '../../../jest/async';
 import { json, type FakeAnswer } from '../../../jest/fetch';
 import { routeFetch } from '../../../jest/fetch_routes';
-import { projectJson, renderApp, routeNames, signIn } from '../../../jest/test_utils';
+import { projectJson, renderApp, routeNames, shownTexts, signIn } from '../../../jest/test_utils';
 import { NavigationServiceProvider } from '../../providers/navigation_service_provider';
 import { Project } from '../../models/project';
 import { QUIET_REFRESH_MS } from './use_quiet_refresh';
@@ -26,8 +26,9 @@ async function showProjects(...answers: (FakeAnswer | Promise<FakeAnswer>)[]) {
 }
 
 const tick = () => act(() => jest.advanceTimersByTimeAsync(QUIET_REFRESH_MS));
+// A card's texts as it shows them: its name, when it was made, and its status last.
 const status = (name: string) =>
-  screen.getByRole('button', { name: new RegExp('^' + name + ',') }).props.accessibilityLabel;
+  shownTexts(screen.getByRole('button', { name: new RegExp('^' + name + '\\b') })).join(', ');
 
 let appStateChange: ((state: AppStateStatus) => void) | undefined;
 
