@@ -13,7 +13,8 @@ export default async function globalSetup() {
   const serviceUrl = `http://127.0.0.1:${port}`;
   const webDir = path.join(projectRoot, 'dist-e2e');
   await exportWeb(serviceUrl, webDir, devPushUrl(serviceUrl, devSecret));
-  const service = await startService({ port, devSecret });
+  // The trickling video sends a byte every 50 ms, fast against the page's clock in the tests.
+  const service = await startService({ port, devSecret, trickleMs: 50 });
   const web = await serveStatic(webDir);
   process.env.ZELKA_E2E_SERVICE_URL = service.url;
   process.env.ZELKA_E2E_DEV_SECRET = devSecret;

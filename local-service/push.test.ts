@@ -229,6 +229,18 @@ describe('push message', () => {
     expect(JSON.parse(message.data as string)).toEqual(post);
   });
 
+  it('sends a burst of "count" pushes at once, the posts in turn, each title numbered', async () => {
+    const preview = await openPreview();
+    expect(await delivered({ postId: 3, count: 3, title: 'Burst' })).toBe(1);
+    const ids = (await servedPosts()).map((p) => p.id);
+    const start = ids.indexOf(3);
+    for (let i = 0; i < 3; i++) {
+      const message = (await preview.next()) as { aps: { alert: { title: string } }; data: string };
+      expect(message.aps.alert.title).toBe(`Burst (${i + 1} of 3)`);
+      expect((JSON.parse(message.data) as { id: number }).id).toBe(ids[(start + i) % ids.length]);
+    }
+  });
+
   it('passes an explicit message on unchanged', async () => {
     const preview = await openPreview({ token: 'web-1' });
     const message = { aps: 'not an alert', type: 42, data: { nested: [1, null, 'x'] } };
@@ -253,6 +265,8 @@ describe('push message', () => {
     ['a post id as text', { postId: '3' }],
     ['a numeric title', { title: 7 }],
     ['an empty token', { token: '' }],
+    ['a count of 0', { count: 0 }],
+    ['a count beyond a thousand', { count: 1001 }],
   ])('answers 400 for a body that is %s', async (_case, body) => {
     const res = await push(body);
     expect(res.status).toBe(400);
