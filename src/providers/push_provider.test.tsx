@@ -344,6 +344,11 @@ describe('token registration', () => {
   it.each<[string, FakeAnswer]>([
     ['the network fails', new Error('Network request failed')],
     ['the service answers 500', { status: 500 }],
+    // A captive portal's 200 is no registration.
+    [
+      'a Wi-Fi sign-in page answers 200',
+      { body: '<!DOCTYPE html><html><body>Sign in</body></html>', contentType: 'text/html' },
+    ],
   ])(
     'after a failure because %s, the next stored-user start sends the token once more, and later ones do not',
     async (_name, failure) => {
