@@ -72,6 +72,39 @@ test.describe('push notifications in the preview', () => {
     await expect(app.getByText('Your post is live')).toHaveCount(0);
   });
 
+  test('a burst of 200 pushes shows one notice, the newest, and reloads the posts at most twice', async ({
+    app,
+  }) => {
+    const { pushToken, serviceToken } = await signInWithPush(app);
+    await app.getByRole('tab', { name: 'Notifications' }).click();
+    await expect(app.getByText('@Café Aurora').first()).toBeVisible();
+    const served = (await (
+      await app.request.get(`${serviceUrl()}/mobileapi/posts`, {
+        headers: { 'x-client-token': serviceToken },
+      })
+    ).json()) as { id: number; account: { username: string; type: string } }[];
+    const posts = countRequests(app, '/mobileapi/posts');
+    await push(app, pushToken, { postId: 1, count: 200, title: 'Burst' });
+    await expect(app.getByText('Burst (200 of 200)')).toBeVisible();
+    await app.waitForTimeout(1000);
+    await expect(app.getByRole('alertdialog')).toHaveCount(1);
+    expect(posts()).toBeGreaterThanOrEqual(1);
+    expect(posts()).toBeLessThanOrEqual(2);
+    // The newest push carried the post 199 places after the first, the posts taken in turn.
+    const newest = served[(served.findIndex((p) => p.id === 1) + 199) % served.length]!;
+    await app.getByRole('button', { name: 'Cancel' }).click();
+    await expect(
+      app
+        .getByText(`@${newest.account.username} on ${newest.account.type}`)
+        .filter({ visible: true })
+        .first(),
+    ).toBeVisible();
+    await app.getByRole('button', { name: 'Back' }).click();
+    await expect(app.getByText('Burst (200 of 200)')).toBeVisible();
+    await app.mouse.click(10, 10);
+    await expect(app.getByRole('alertdialog')).toHaveCount(0);
+  });
+
   test('a post pushed on "Projects" shows the notice and loads no posts', async ({ app }) => {
     const { pushToken } = await signInWithPush(app);
     const posts = countRequests(app, '/mobileapi/posts');
