@@ -33,13 +33,15 @@ type Props = {
   navigation: LoginNavigation;
   /** Told once the form shows; a browser then loads the later screens (main.web.tsx). */
   onFormShown?: () => void;
+  /** Told at each sign-in; a browser tries again a load of the later screens that failed. */
+  onSignIn?: () => void;
 };
 
 // The longest the form waits for the stored-user read before it shows anyway.
 const STORE_WAIT_MS = 500;
 
 /** The first screen: gives way to the home screen when a user is stored, else signs one in. */
-export function LoginPage({ navigation, onFormShown }: Props) {
+export function LoginPage({ navigation, onFormShown, onSignIn }: Props) {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [passwordHidden, setPasswordHidden] = useState(true);
@@ -93,6 +95,7 @@ export function LoginPage({ navigation, onFormShown }: Props) {
 
   const _login = async () => {
     showInSnackBar('Logging in...');
+    onSignIn?.();
     let user: User;
     try {
       user = await ApiProvider.login(email, password);
