@@ -1,6 +1,10 @@
+import { readdir, readFile } from 'node:fs/promises';
+import path from 'node:path';
+
 import type { Page } from '@playwright/test';
 
 import { expect, signInWithPush, test } from './fixtures';
+import { projectRoot } from './web-build';
 
 const serviceUrl = () => process.env.ZELKA_E2E_SERVICE_URL!;
 
@@ -42,6 +46,35 @@ test.describe('push notifications in the preview', () => {
       expect(line).not.toContain(pushToken);
       expect(line).not.toContain(serviceToken);
       expect(line).not.toContain(process.env.ZELKA_E2E_DEV_SECRET!);
+    }
+  });
+
+  test("the preview's bundle holds no dev secret, and its key opens the event stream only", async ({
+    app,
+  }) => {
+    const dir = path.join(projectRoot, 'dist-e2e');
+    const files = (await readdir(dir, { recursive: true, withFileTypes: true })).filter((f) =>
+      f.isFile(),
+    );
+    const texts = await Promise.all(
+      files.map((f) => readFile(path.join(f.parentPath, f.name), 'latin1')),
+    );
+    expect(texts.filter((text) => text.includes(process.env.ZELKA_E2E_DEV_SECRET!))).toEqual([]);
+    const key = texts.join('\n').match(/\/dev\/push\?key=([\w-]+)/)?.[1];
+    expect(key).toBeTruthy();
+    // Anyone who loads the bundle can read the key: it opens no route but the event stream.
+    for (const [method, route] of [
+      ['POST', '/dev/push'],
+      ['GET', '/dev/fcm-registrations'],
+      ['POST', '/dev/no-answer'],
+    ]) {
+      const answer = await app.request.fetch(`${serviceUrl()}${route}?key=${key}`, {
+        method,
+        headers: { Authorization: `Bearer ${key}` },
+        data: { message: { forged: true }, email: 'a@b.c' },
+        failOnStatusCode: false,
+      });
+      expect([route, answer.status()]).toEqual([route, 401]);
     }
   });
 

@@ -645,10 +645,16 @@ describe('answers that never come', () => {
 
   it.each<[string, unknown, boolean, number]>([
     ['without the secret', { email: 'a@b.c' }, false, 401],
+    ["with the preview's key only", { email: 'a@b.c' }, false, 401],
     ['with neither an e-mail nor a token', {}, true, 400],
     ['with both', { email: 'a@b.c', token: 't' }, true, 400],
-  ])('refuses a request %s', async (_name, body, withSecret, status) => {
-    const res = await noAnswer(body, withSecret ? devAuth() : {});
+  ])('refuses a request %s', async (name, body, withSecret, status) => {
+    const res = name.includes('key')
+      ? await fetch(at(`/dev/no-answer?key=${service.previewKey}`), {
+          method: 'POST',
+          body: JSON.stringify(body),
+        })
+      : await noAnswer(body, withSecret ? devAuth() : {});
     expect(res.status).toBe(status);
     await res.arrayBuffer();
   });
@@ -668,6 +674,12 @@ describe('the dev registrations list', () => {
     ['a wrong secret', () => ['', { Authorization: 'Bearer wrong' }]],
     ['the secret in the query', (secret) => [`?secret=${secret}`, {}]],
     ['the secret without its scheme', (secret) => ['', { Authorization: secret }]],
+    // The preview's bundle holds its key: the key opens the event stream only.
+    ["the preview's key", () => [`?key=${service.previewKey}`, {}]],
+    [
+      "the preview's key as a bearer",
+      () => ['', { Authorization: `Bearer ${service.previewKey}` }],
+    ],
   ])('lists nothing with %s', async (_case, request) => {
     const [query, headers] = request(service.devSecret);
     const res = await fetch(at(`/dev/fcm-registrations${query}`), { headers });

@@ -36,6 +36,11 @@ export interface ServiceOptions {
   publicUrl?: string;
   /** The secret the /dev/ routes ask for; a fresh one when not given. */
   devSecret?: string;
+  /**
+   * The key the preview's event stream takes in its query, and that opens nothing else: the
+   * preview's bundle holds it, so it must not open what the dev secret does. Fresh when not given.
+   */
+  previewKey?: string;
   /** How long a request body may take to arrive. */
   bodyTimeoutMs?: number;
   /** How often the trickling video sends its next byte. */
@@ -50,6 +55,7 @@ export interface RunningServer {
 
 export interface RunningService extends RunningServer {
   devSecret: string;
+  previewKey: string;
 }
 
 export interface FcmRegistration {
@@ -534,6 +540,8 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   const passwordHash = sha256(credentials.password);
   const extraOrigins = previewOrigins(process.env);
   const devSecret = options.devSecret ?? makeDevSecret();
+  const previewKey = options.previewKey ?? makeDevSecret();
+  if (previewKey === devSecret) throw new Error('The preview key must differ from the dev secret');
   const bodyTimeoutMs = options.bodyTimeoutMs ?? BODY_TIMEOUT_MS;
   // Media addresses are built from the public URL, so its host name is one the service answers.
   const extraHostNames = new Set<string>();
@@ -554,15 +562,13 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     publicUrl: '',
   };
 
-  // The event stream alone takes the secret in its query: EventSource cannot send headers.
+  // The event stream alone also opens to the preview's key in its query (EventSource cannot send
+  // headers): the bundle that holds it can only listen, never push or read registrations.
   const requireDevSecret = (req: http.IncomingMessage, pathname: string) => {
-    const fromQuery =
-      pathname === '/dev/push' && req.method === 'GET'
-        ? new URL(req.url ?? '/', 'http://local').searchParams.get('secret')
-        : null;
-    if (!secretMatches(bearerSecret(req) ?? fromQuery, devSecret)) {
-      throw new HttpError(401, 'Unauthorized');
-    }
+    if (secretMatches(bearerSecret(req), devSecret)) return;
+    const listening = pathname === '/dev/push' && req.method === 'GET';
+    const key = listening ? new URL(req.url ?? '/', 'http://local').searchParams.get('key') : null;
+    if (!secretMatches(key, previewKey)) throw new HttpError(401, 'Unauthorized');
   };
 
   const applyCors = (req: http.IncomingMessage, res: http.ServerResponse): boolean => {
@@ -633,6 +639,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     url,
     port,
     devSecret,
+    previewKey,
     close: () =>
       new Promise<void>((resolve, reject) => {
         server.close((err) => (err ? reject(err) : resolve()));
