@@ -1,3 +1,5 @@
+import type { Page } from '@playwright/test';
+
 import { demo, expect, signIn, signInAsDemo, signInWithPush, test } from './fixtures';
 import { breakSealedValues, readEveryStore } from './storage';
 
@@ -99,4 +101,45 @@ test.describe('sign in and browse', () => {
       expect(newPushToken).not.toBe(oldPushToken);
     });
   }
+});
+
+// The service swallows these requests, as a network that drops them would; the page's clock is
+// run ahead to the app's time-out instead of waiting for it.
+test.describe('answers that never come', () => {
+  async function noAnswer(app: Page, body: { email: string } | { token: string }) {
+    const answer = await app.request.post(`${process.env.ZELKA_E2E_SERVICE_URL}/dev/no-answer`, {
+      headers: { Authorization: `Bearer ${process.env.ZELKA_E2E_DEV_SECRET}` },
+      data: body,
+    });
+    expect(answer.status()).toBe(200);
+  }
+
+  test('a sign-in that is never answered says so after 30 s', async ({ app }) => {
+    const email = `quiet-${Date.now()}@zelka.app`;
+    await noAnswer(app, { email });
+    await app.clock.install();
+    const aborted = app.waitForEvent('requestfailed', (r) => r.url().endsWith('/mobileapi/login'));
+    await signIn(app, email, 'whatever');
+    await expect(app.getByText('Logging in...')).toBeVisible();
+    await app.clock.runFor(25_000);
+    await expect(app.getByText('Invalid username or password')).toHaveCount(0);
+    await app.clock.runFor(6_000);
+    await expect(app.getByText('Invalid username or password')).toBeVisible();
+    await aborted;
+    await expect(app.getByRole('button', { name: 'LOGIN' })).toBeVisible();
+  });
+
+  test('a list that is never answered shows the error view after 30 s', async ({ app }) => {
+    const { serviceToken } = await signInWithPush(app);
+    await noAnswer(app, { token: serviceToken });
+    await app.clock.install();
+    const aborted = app.waitForEvent('requestfailed', (r) => r.url().endsWith('/mobileapi/posts'));
+    await app.getByRole('tab', { name: 'Notifications' }).click();
+    await expect(app.getByLabel('Loading')).toBeVisible();
+    await app.clock.runFor(25_000);
+    await expect(app.getByText(PROJECTS_ERROR)).toHaveCount(0);
+    await app.clock.runFor(6_000);
+    await expect(app.getByText(PROJECTS_ERROR)).toBeVisible();
+    await aborted;
+  });
 });

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { demo, expect, signInAsDemo, test } from './fixtures';
+import { demo, expect, signIn, signInAsDemo, test } from './fixtures';
 
 /** The face that the browser actually draws an element's text in. */
 async function drawnFace(page: Page, selector: string): Promise<string> {
@@ -67,6 +67,8 @@ test.describe('start-up', () => {
     await page.getByRole('textbox', { name: 'Password' }).fill(demo.password);
     const login = page.waitForResponse('**/mobileapi/login');
     await page.getByRole('button', { name: 'LOGIN' }).click();
+    // The sign-in's own feedback does not wait for the later code.
+    await expect(page.getByText('Logging in...')).toBeVisible();
     expect((await login).status()).toBe(200);
     await expect(page.getByRole('textbox', { name: 'Email Address' })).toHaveValue(demo.email);
     release();
@@ -75,5 +77,84 @@ test.describe('start-up', () => {
       'true',
     );
     await expect(page.getByRole('textbox', { name: 'Email Address' })).toHaveCount(0);
+  });
+
+  test.describe('when the later screens cannot be loaded', () => {
+    const LATER = '**/root_stack-*.js';
+    const failed = (page: Page) => page.getByText('The app could not be loaded');
+
+    /** Fails every load of the later screens' chunk; answers how many were tried. */
+    async function blockLater(page: Page) {
+      let tries = 0;
+      await page.route(LATER, (route) => {
+        tries++;
+        return route.abort('connectionfailed');
+      });
+      return () => tries;
+    }
+
+    test('a wrong password still says so, and the next sign-in tries the load again', async ({
+      page,
+    }) => {
+      const tries = await blockLater(page);
+      await page.goto(process.env.ZELKA_E2E_WEB_URL!);
+      await signIn(page, demo.email, 'not-the-password');
+      await expect(page.getByText('Invalid username or password')).toBeVisible();
+      await expect(page.getByRole('textbox', { name: 'Password' })).toHaveValue('not-the-password');
+      const before = tries();
+      await page.getByRole('button', { name: 'LOGIN' }).click();
+      await expect.poll(tries).toBeGreaterThan(before);
+    });
+
+    test('a right password says the app could not be loaded, and "TRY AGAIN" goes home', async ({
+      page,
+    }) => {
+      await blockLater(page);
+      await page.goto(process.env.ZELKA_E2E_WEB_URL!);
+      await signIn(page);
+      await expect(failed(page)).toBeVisible();
+      await page.getByRole('button', { name: 'TRY AGAIN' }).click();
+      await expect(failed(page)).toBeVisible();
+      await page.unroute(LATER);
+      await page.getByRole('button', { name: 'TRY AGAIN' }).click();
+      await expect(page.getByRole('tab', { name: 'Projects' })).toHaveAttribute(
+        'aria-selected',
+        'true',
+      );
+    });
+
+    test('a returning customer sees the message, never only the logo, and gets in with "TRY AGAIN"', async ({
+      app,
+    }) => {
+      await signInAsDemo(app);
+      await blockLater(app);
+      await app.reload();
+      await expect(failed(app)).toBeVisible();
+      await app.unroute(LATER);
+      await app.getByRole('button', { name: 'TRY AGAIN' }).click();
+      await expect(app.getByRole('button', { name: 'Café opening teaser' })).toBeVisible();
+    });
+
+    test('a returning customer whose chunk is held is told after 8 s, and goes home once it comes', async ({
+      app,
+    }) => {
+      await signInAsDemo(app);
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await app.route(LATER, async (route) => {
+        await held;
+        await route.continue();
+      });
+      await app.clock.install();
+      await app.reload();
+      // The sign-in screen's logo, waiting for the stored user's home.
+      await expect(app.getByRole('heading', { name: 'Zelka' })).toBeVisible();
+      await app.clock.runFor(5_000);
+      await expect(failed(app)).toHaveCount(0);
+      await app.clock.runFor(4_000);
+      await expect(failed(app)).toBeVisible();
+      release();
+      await expect(app.getByRole('tab', { name: 'Projects' })).toBeVisible();
+    });
   });
 });

@@ -68,6 +68,7 @@ test.describe('watch, save and share', () => {
   for (const [name, why] of [
     ['Anniversary recap (video missing)', 'a video the service cannot find'],
     ['Gift cards (answers a web page)', 'a web page answered in place of the video'],
+    ['Loyalty card (answers a part)', 'a 206 with only the first bytes of the video'],
   ]) {
     test(`${why} closes the overlay, saves nothing and says "Oops"`, async ({ app }) => {
       await openProject(app, name!);
@@ -79,20 +80,33 @@ test.describe('watch, save and share', () => {
     });
   }
 
-  test('a stalled transfer gives up, closing the overlay without "Saved Video"', async ({
-    app,
-  }) => {
-    // The transfer is given 30 seconds without a byte before it fails.
-    test.setTimeout(90_000);
-    await openProject(app, 'Holiday hours (video stalls)');
-    const downloads: string[] = [];
-    app.on('download', (d) => downloads.push(d.suggestedFilename()));
-    await app.getByRole('button', { name: 'Save' }).click();
-    await expect(app.getByText(/^Downloading video \d+%$/)).toBeVisible();
-    await expect(app.getByText(/^Downloading video/)).toHaveCount(0, { timeout: 45_000 });
-    await expectSaveFailed(app);
-    expect(downloads).toEqual([]);
-  });
+  // The page's clock runs ahead in steps of a second, while the service goes on in real time.
+  async function runClock(app: Page, seconds: number) {
+    for (let s = 0; s < seconds; s++) {
+      await app.clock.runFor(1000);
+      await app.waitForTimeout(60);
+    }
+  }
+
+  for (const [name, why] of [
+    ['Holiday hours (video stalls)', 'a transfer that stalls'],
+    // A byte every 50 ms: each one used to keep the transfer alive for another 30 s.
+    ['Opening times (video trickles)', 'a trickle of a byte now and then'],
+  ]) {
+    test(`${why} gives up within about half a minute, without "Saved Video"`, async ({ app }) => {
+      await openProject(app, name!);
+      await app.clock.install();
+      const downloads: string[] = [];
+      app.on('download', (d) => downloads.push(d.suggestedFilename()));
+      await app.getByRole('button', { name: 'Save' }).click();
+      await expect(app.getByText(/^Downloading video \d+%$/)).toBeVisible();
+      await runClock(app, 25);
+      await expect(app.getByText(/^Downloading video \d+%$/)).toBeVisible();
+      await runClock(app, 8);
+      await expectSaveFailed(app);
+      expect(downloads).toEqual([]);
+    });
+  }
 
   test('a post shows its title, message and buttons', async ({ app }) => {
     await openPost(app, /Doors open Friday/);

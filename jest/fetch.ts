@@ -1,7 +1,13 @@
 // A scripted fetch: each call takes the next answer and is recorded for inspection.
 
 export type FakeAnswer =
-  { status?: number; body?: string | Uint8Array; contentType?: string | null } | Error;
+  | {
+      status?: number;
+      body?: string | Uint8Array;
+      contentType?: string | null;
+      headers?: Record<string, string>;
+    }
+  | Error;
 
 const utf8 = (text: string) => new Uint8Array(Buffer.from(text, 'utf8'));
 
@@ -13,7 +19,12 @@ export function fakeResponse(answer: Exclude<FakeAnswer, Error>) {
   return {
     status: answer.status ?? 200,
     headers: {
-      get: (name: string) => (name.toLowerCase() === 'content-type' ? contentType : null),
+      get: (name: string) => {
+        const key = name.toLowerCase();
+        if (key === 'content-type') return contentType;
+        const found = Object.entries(answer.headers ?? {}).find(([k]) => k.toLowerCase() === key);
+        return found ? found[1] : null;
+      },
     },
     arrayBuffer: () =>
       Promise.resolve(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength)),

@@ -75,9 +75,11 @@ export function bearerSecret(req: http.IncomingMessage): string | null {
 }
 
 /**
- * The preview's push address. EventSource cannot send headers, so the stream takes the secret
- * in its query, as dev servers do for their reload sockets.
+ * The preview's push address. EventSource cannot send headers, so the stream takes its key in
+ * the query, as dev servers do for their reload sockets. The key is compiled into the preview's
+ * bundle, which anyone who can load it may read: it opens the stream and nothing else, and the
+ * dev secret never goes there.
  */
-export function devPushUrl(serviceUrl: string, secret: string): string {
-  return `${serviceUrl}/dev/push?secret=${encodeURIComponent(secret)}`;
+export function devPushUrl(serviceUrl: string, previewKey: string): string {
+  return `${serviceUrl}/dev/push?key=${encodeURIComponent(previewKey)}`;
 }

@@ -72,10 +72,13 @@ export const templates: readonly Template[] = [
 ];
 
 // Projects whose finished video answers badly, so failing downloads can be tried: a 404, a
-// transfer that stops after its first bytes, and a Wi-Fi sign-in page answered with 200.
+// transfer that stops after its first bytes, a Wi-Fi sign-in page answered with 200, a transfer
+// that trickles a byte now and then, and a 206 with only the video's first bytes.
 export const MISSING_VIDEO_PROJECT_ID = 404;
 export const STALLED_VIDEO_PROJECT_ID = 405;
 export const HTML_VIDEO_PROJECT_ID = 406;
+export const TRICKLING_VIDEO_PROJECT_ID = 407;
+export const PARTIAL_VIDEO_PROJECT_ID = 408;
 
 function template(id: number): Template {
   const found = templates.find((t) => t.template_id === id);
@@ -161,6 +164,20 @@ export const projects: readonly Project[] = [
     status: 3,
     template: template(13),
     since: '3 weeks ago',
+  },
+  {
+    project_id: TRICKLING_VIDEO_PROJECT_ID,
+    project_name: 'Opening times (video trickles)',
+    status: 3,
+    template: template(11),
+    since: '1 month ago',
+  },
+  {
+    project_id: PARTIAL_VIDEO_PROJECT_ID,
+    project_name: 'Loyalty card (answers a part)',
+    status: 3,
+    template: template(12),
+    since: '2 months ago',
   },
 ];
 

@@ -31,7 +31,7 @@ async function openPreview(
   options: { token?: string; origin?: string; service?: RunningService } = {},
 ): Promise<Preview> {
   const own = options.service ?? service;
-  const query = new URLSearchParams({ secret: own.devSecret });
+  const query = new URLSearchParams({ key: own.previewKey });
   if (options.token !== undefined) query.set('token', options.token);
   const controller = new AbortController();
   const response = await fetch(`${own.url}/dev/push?${query}`, {
@@ -129,7 +129,7 @@ describe('push stream', () => {
   it('refuses a page elsewhere, even one holding the secret', async () => {
     const preview = await openPreview();
     const origin = { Origin: 'https://example.com' };
-    const stream = await fetch(`${service.url}/dev/push?secret=${service.devSecret}`, {
+    const stream = await fetch(`${service.url}/dev/push?key=${service.previewKey}`, {
       headers: origin,
     });
     expect(stream.status).toBe(403);
@@ -156,7 +156,7 @@ describe('the dev secret', () => {
   // Every start makes its own; a secret from an earlier start is as good as none.
   let earlier: string;
   beforeAll(async () => {
-    const other = await startService({ port: 0 });
+    const other = await startService({ port: 0, previewKey: 'k'.repeat(43) });
     earlier = other.devSecret;
     await other.close();
   });
@@ -164,14 +164,19 @@ describe('the dev secret', () => {
   // Read when the case runs: the secrets exist only once the services have started.
   it.each([
     ['no secret', '', () => ({})],
-    ['an empty secret', '?secret=', () => ({})],
-    ["an earlier start's secret", '?secret=earlier', () => ({})],
+    ['an empty key', '?key=', () => ({})],
+    ["an earlier start's key", '?key=earlier', () => ({})],
     ["an earlier start's secret as a bearer", '', () => bearer(earlier)],
+    // The dev secret never travels in a query, where it could end up in a bundle or a log.
+    ['the secret in the query', '?secret=own', () => ({})],
+    ['the secret as the key', '?key=own', () => ({})],
+    ['the key as a bearer', '', () => bearer(service.previewKey)],
   ])('keeps the stream closed with %s', async (_case, query, headers) => {
     expect(earlier).not.toBe(service.devSecret);
-    const res = await fetch(`${service.url}/dev/push${query.replace('earlier', earlier)}`, {
-      headers: headers(),
-    });
+    const res = await fetch(
+      `${service.url}/dev/push${query.replace('earlier', earlier).replace('own', service.devSecret)}`,
+      { headers: headers() },
+    );
     expect(res.status).toBe(401);
     expect(res.headers.get('content-type')).toBe('application/json; charset=utf-8');
     expect(await res.json()).toEqual({ error: 'Unauthorized' });
@@ -187,10 +192,15 @@ describe('the dev secret', () => {
     ['no secret', '', () => ({})],
     ['a wrong secret', '', () => bearer('x'.repeat(43))],
     ["an earlier start's secret", '', () => bearer(earlier)],
-    ['the secret in the query, which only the stream takes', '?secret=own', () => ({})],
+    ['the secret in the query', '?secret=own', () => ({})],
+    // What the preview's bundle holds opens the stream only.
+    ["the preview's key, which only the stream takes", '?key=key', () => ({})],
   ])('delivers nothing for a push with %s', async (_case, query, headers) => {
     const preview = await openPreview();
-    const res = await fetch(`${service.url}/dev/push${query.replace('own', service.devSecret)}`, {
+    const target = query
+      .replace('own', service.devSecret)
+      .replace('key=key', `key=${service.previewKey}`);
+    const res = await fetch(`${service.url}/dev/push${target}`, {
       method: 'POST',
       headers: headers(),
       body: JSON.stringify({ message: { forged: true } }),
@@ -229,6 +239,18 @@ describe('push message', () => {
     expect(JSON.parse(message.data as string)).toEqual(post);
   });
 
+  it('sends a burst of "count" pushes at once, the posts in turn, each title numbered', async () => {
+    const preview = await openPreview();
+    expect(await delivered({ postId: 3, count: 3, title: 'Burst' })).toBe(1);
+    const ids = (await servedPosts()).map((p) => p.id);
+    const start = ids.indexOf(3);
+    for (let i = 0; i < 3; i++) {
+      const message = (await preview.next()) as { aps: { alert: { title: string } }; data: string };
+      expect(message.aps.alert.title).toBe(`Burst (${i + 1} of 3)`);
+      expect((JSON.parse(message.data) as { id: number }).id).toBe(ids[(start + i) % ids.length]);
+    }
+  });
+
   it('passes an explicit message on unchanged', async () => {
     const preview = await openPreview({ token: 'web-1' });
     const message = { aps: 'not an alert', type: 42, data: { nested: [1, null, 'x'] } };
@@ -253,6 +275,8 @@ describe('push message', () => {
     ['a post id as text', { postId: '3' }],
     ['a numeric title', { title: 7 }],
     ['an empty token', { token: '' }],
+    ['a count of 0', { count: 0 }],
+    ['a count beyond a thousand', { count: 1001 }],
   ])('answers 400 for a body that is %s', async (_case, body) => {
     const res = await push(body);
     expect(res.status).toBe(400);

@@ -8,8 +8,10 @@ import {
   demoAccount,
   demoSignInText,
   HTML_VIDEO_PROJECT_ID,
+  PARTIAL_VIDEO_PROJECT_ID,
   STALLED_VIDEO_PROJECT_ID,
   templates,
+  TRICKLING_VIDEO_PROJECT_ID,
 } from './data';
 import {
   type RunningServer,
@@ -407,6 +409,39 @@ describe('media', () => {
     controller.abort();
   });
 
+  it('trickles the trickling project a byte at a time after its first bytes', async () => {
+    await withService({ trickleMs: 20 }, async (other) => {
+      const controller = new AbortController();
+      const res = await fetch(
+        `${other.url}/downloads/videos/project_${TRICKLING_VIDEO_PROJECT_ID}.mp4`,
+        {
+          signal: controller.signal,
+        },
+      );
+      expect(res.status).toBe(200);
+      const announced = Number(res.headers.get('content-length'));
+      const reader = res.body!.getReader();
+      const sizes: number[] = [];
+      while (sizes.length < 4) sizes.push((await reader.read()).value!.byteLength);
+      expect(sizes).toEqual([1000, 1, 1, 1]);
+      expect(announced).toBeGreaterThan(10_000);
+      controller.abort();
+    });
+  });
+
+  it.each(['GET', 'HEAD'])(
+    'answers %s of the partial project with a 206 holding its first bytes only',
+    async (method) => {
+      const res = await fetch(at(`/downloads/videos/project_${PARTIAL_VIDEO_PROJECT_ID}.mp4`), {
+        method,
+      });
+      expect(res.status).toBe(206);
+      expect(res.headers.get('content-range')).toBe('bytes 0-999/28625');
+      expect(res.headers.get('content-length')).toBe('1000');
+      expect((await bytes(res)).length).toBe(method === 'GET' ? 1000 : 0);
+    },
+  );
+
   it.each([
     '/downloads/videos/project_404.mp4',
     '/downloads/videos/project_0.mp4',
@@ -596,6 +631,65 @@ describe('host names', () => {
   });
 });
 
+describe('answers that never come', () => {
+  const noAnswer = (body: unknown, headers: Record<string, string> = devAuth()) =>
+    fetch(at('/dev/no-answer'), { method: 'POST', headers, body: JSON.stringify(body) });
+
+  /** Whether the request is still unanswered after a while; it is given up then. */
+  async function unanswered(url: string, init: RequestInit): Promise<boolean> {
+    const controller = new AbortController();
+    const answer = fetch(url, { ...init, signal: controller.signal }).then(
+      () => false,
+      () => true,
+    );
+    const quiet = await Promise.race([
+      answer,
+      new Promise<boolean>((resolve) => setTimeout(() => resolve(true), 300)),
+    ]);
+    controller.abort();
+    await answer;
+    return quiet;
+  }
+
+  it('leaves the sign-ins of a named e-mail unanswered, and no other', async () => {
+    expect((await noAnswer({ email: 'quiet@zelka.app' })).status).toBe(200);
+    expect(
+      await unanswered(at('/mobileapi/login'), {
+        method: 'POST',
+        body: credentials('quiet@zelka.app', 'whatever'),
+      }),
+    ).toBe(true);
+    expect((await login(credentials(demoAccount.email, demoAccount.password))).status).toBe(200);
+  });
+
+  it.each(['/mobileapi/projects', '/mobileapi/posts'])(
+    'leaves %s of a named token unanswered, and of no other',
+    async (path) => {
+      const quiet = await signIn();
+      const other = await signIn();
+      await noAnswer({ token: quiet });
+      expect(await unanswered(at(path), { headers: { 'x-client-token': quiet } })).toBe(true);
+      expect((await fetch(at(path), { headers: { 'x-client-token': other } })).status).toBe(200);
+    },
+  );
+
+  it.each<[string, unknown, boolean, number]>([
+    ['without the secret', { email: 'a@b.c' }, false, 401],
+    ["with the preview's key only", { email: 'a@b.c' }, false, 401],
+    ['with neither an e-mail nor a token', {}, true, 400],
+    ['with both', { email: 'a@b.c', token: 't' }, true, 400],
+  ])('refuses a request %s', async (name, body, withSecret, status) => {
+    const res = name.includes('key')
+      ? await fetch(at(`/dev/no-answer?key=${service.previewKey}`), {
+          method: 'POST',
+          body: JSON.stringify(body),
+        })
+      : await noAnswer(body, withSecret ? devAuth() : {});
+    expect(res.status).toBe(status);
+    await res.arrayBuffer();
+  });
+});
+
 describe('the dev registrations list', () => {
   beforeAll(async () => {
     await fetch(at('/mobileapi/fcm'), {
@@ -610,6 +704,12 @@ describe('the dev registrations list', () => {
     ['a wrong secret', () => ['', { Authorization: 'Bearer wrong' }]],
     ['the secret in the query', (secret) => [`?secret=${secret}`, {}]],
     ['the secret without its scheme', (secret) => ['', { Authorization: secret }]],
+    // The preview's bundle holds its key: the key opens the event stream only.
+    ["the preview's key", () => [`?key=${service.previewKey}`, {}]],
+    [
+      "the preview's key as a bearer",
+      () => ['', { Authorization: `Bearer ${service.previewKey}` }],
+    ],
   ])('lists nothing with %s', async (_case, request) => {
     const [query, headers] = request(service.devSecret);
     const res = await fetch(at(`/dev/fcm-registrations${query}`), { headers });

@@ -19,7 +19,9 @@ import {
 import {
   HTML_VIDEO_PROJECT_ID,
   MISSING_VIDEO_PROJECT_ID,
+  PARTIAL_VIDEO_PROJECT_ID,
   STALLED_VIDEO_PROJECT_ID,
+  TRICKLING_VIDEO_PROJECT_ID,
   type TemplateType,
   demoAccount,
   demoCredentials,
@@ -34,8 +36,15 @@ export interface ServiceOptions {
   publicUrl?: string;
   /** The secret the /dev/ routes ask for; a fresh one when not given. */
   devSecret?: string;
+  /**
+   * The key the preview's event stream takes in its query, and that opens nothing else: the
+   * preview's bundle holds it, so it must not open what the dev secret does. Fresh when not given.
+   */
+  previewKey?: string;
   /** How long a request body may take to arrive. */
   bodyTimeoutMs?: number;
+  /** How often the trickling video sends its next byte. */
+  trickleMs?: number;
 }
 
 export interface RunningServer {
@@ -46,6 +55,7 @@ export interface RunningServer {
 
 export interface RunningService extends RunningServer {
   devSecret: string;
+  previewKey: string;
 }
 
 export interface FcmRegistration {
@@ -56,6 +66,11 @@ export interface FcmRegistration {
 const MAX_BODY_BYTES = 64 * 1024;
 const BODY_TIMEOUT_MS = 10_000;
 const PUSH_HEARTBEAT_MS = 15_000;
+const TRICKLE_MS = 2_000;
+// The first bytes of a video: what the trickling and the partial answers send at once.
+const FIRST_BYTES = 1_000;
+// A burst of pushes is bounded, so a mistyped count cannot flood a preview.
+const MAX_PUSH_COUNT = 1_000;
 const MEDIA_DIR = path.join(__dirname, 'media');
 
 class HttpError extends Error {
@@ -164,6 +179,9 @@ async function readJsonObject(
 
 const isOptionalString = (v: unknown) => v === undefined || v === null || typeof v === 'string';
 
+const isCount = (v: unknown): v is number =>
+  typeof v === 'number' && Number.isInteger(v) && v >= 1 && v <= MAX_PUSH_COUNT;
+
 const isObject = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
@@ -178,30 +196,43 @@ interface Push {
 }
 
 // "message" goes out untouched so malformed pushes can be tried; otherwise a post push is built.
-function readPush(fields: Record<string, unknown>, publicUrl: string): Push {
-  const { token, message, postId, type, title, body } = fields;
+// "count" sends a burst: that many pushes at once, the posts taken in turn from "postId" on.
+function readPushes(fields: Record<string, unknown>, publicUrl: string): Push[] {
+  const { token, message, postId, type, title, body, count } = fields;
   if (
     !(isOptionalString(token) && token !== '') ||
     !(message === undefined || isObject(message)) ||
     !(postId === undefined || postId === null || Number.isInteger(postId)) ||
+    !(count === undefined || isCount(count)) ||
     ![type, title, body].every(isOptionalString)
   ) {
     throw new HttpError(400, 'Malformed body');
   }
   const target = (token as string | null | undefined) ?? null;
-  if (message !== undefined) return { token: target, message };
+  const times = isCount(count) ? count : 1;
+  if (message !== undefined)
+    return Array.from({ length: times }, () => ({ token: target, message }));
   const all = posts(publicUrl);
-  const post = postId === undefined || postId === null ? all[0] : all.find((p) => p.id === postId);
-  if (!post) throw new HttpError(404, 'No such post');
-  return {
-    token: target,
-    // The iOS shape; the app parses "data" itself, so the post travels as JSON text.
-    message: {
-      aps: { alert: { title: title ?? 'New post published', body: body ?? post.message } },
-      type: type ?? 'post',
-      data: JSON.stringify(post),
-    },
-  };
+  const first = postId === undefined || postId === null ? 0 : all.findIndex((p) => p.id === postId);
+  if (first < 0) throw new HttpError(404, 'No such post');
+  return Array.from({ length: times }, (_, i) => {
+    const post = all[(first + i) % all.length]!;
+    const heading = title ?? 'New post published';
+    return {
+      token: target,
+      // The iOS shape; the app parses "data" itself, so the post travels as JSON text.
+      message: {
+        aps: {
+          alert: {
+            title: times === 1 ? heading : `${heading} (${i + 1} of ${times})`,
+            body: body ?? post.message,
+          },
+        },
+        type: type ?? 'post',
+        data: JSON.stringify(post),
+      },
+    };
+  });
 }
 
 type Range = { start: number; end: number } | 'unsatisfiable' | null;
@@ -254,6 +285,34 @@ const PORTAL_PAGE = Buffer.from(
   'utf8',
 );
 
+// Announces the whole video and sends its first bytes, then one byte now and then: never quite
+// stalled, never getting anywhere.
+function sendTricklingVideo(res: http.ServerResponse, bytes: Buffer, everyMs: number): void {
+  res.writeHead(200, { 'Content-Type': 'video/mp4', 'Content-Length': bytes.length });
+  let sent = FIRST_BYTES;
+  res.write(bytes.subarray(0, sent));
+  const timer = setInterval(() => {
+    if (sent >= bytes.length) {
+      clearInterval(timer);
+      res.end();
+      return;
+    }
+    res.write(bytes.subarray(sent, ++sent));
+  }, everyMs);
+  res.on('close', () => clearInterval(timer));
+}
+
+// A 206 with the first bytes, as a broken proxy or cache answers a request that asked no range.
+function sendPartialVideo(res: http.ServerResponse, bytes: Buffer): void {
+  const part = bytes.subarray(0, FIRST_BYTES);
+  res.writeHead(206, {
+    'Content-Type': 'video/mp4',
+    'Content-Range': `bytes 0-${part.length - 1}/${bytes.length}`,
+    'Content-Length': part.length,
+  });
+  res.end(part);
+}
+
 // Sends the headers and the first third of the video, then nothing until the client gives up.
 function sendStalledVideo(res: http.ServerResponse, bytes: Buffer): void {
   res.writeHead(200, { 'Content-Type': 'video/mp4', 'Content-Length': bytes.length });
@@ -271,6 +330,9 @@ interface ServiceState {
   pushConnections: Set<PushConnection>;
   /** Render states set through /dev/render-status, per sign-in token and project id. */
   renderStatus: Map<string, Map<number, number>>;
+  /** Sign-ins (by e-mail) and authorised requests (by token) that get no answer at all. */
+  unanswered: Set<string>;
+  trickleMs: number;
   /** Known once the service listens. */
   publicUrl: string;
 }
@@ -293,6 +355,11 @@ function requireToken(state: ServiceState, req: http.IncomingMessage): void {
   if (typeof token !== 'string' || !state.tokens.has(token)) {
     throw new HttpError(401, 'Unauthorized');
   }
+}
+
+/** Whether a request is to be swallowed, as a network that drops it would: no answer, ever. */
+function unanswered(state: ServiceState, key: unknown): boolean {
+  return typeof key === 'string' && state.unanswered.has(key);
 }
 
 function openPushStream(
@@ -333,6 +400,7 @@ const routes: readonly Route[] = [
     methods: ['POST'],
     async handle({ req, res, state }) {
       const { email, password, deviceId } = await state.readJson(req);
+      if (unanswered(state, email)) return;
       if (
         typeof email !== 'string' ||
         typeof password !== 'string' ||
@@ -361,6 +429,7 @@ const routes: readonly Route[] = [
     methods: ['GET', 'HEAD'],
     handle({ req, res, state }) {
       requireToken(state, req);
+      if (unanswered(state, req.headers['x-client-token'])) return;
       sendJson(res, 200, posts(state.publicUrl));
     },
   },
@@ -369,6 +438,7 @@ const routes: readonly Route[] = [
     methods: ['GET', 'HEAD'],
     handle({ req, res, state }) {
       requireToken(state, req);
+      if (unanswered(state, req.headers['x-client-token'])) return;
       const changed = state.renderStatus.get(req.headers['x-client-token'] as string);
       sendJson(
         res,
@@ -435,9 +505,24 @@ const routes: readonly Route[] = [
         openPushStream(state, req, res);
         return;
       }
-      sendJson(res, 200, {
-        delivered: deliver(state, readPush(await state.readJson(req), state.publicUrl)),
-      });
+      const pushes = readPushes(await state.readJson(req), state.publicUrl);
+      // All written at once: the preview gets them as one burst.
+      const delivered = pushes.map((push) => deliver(state, push));
+      sendJson(res, 200, { delivered: delivered[0] });
+    },
+  },
+  {
+    pattern: /^\/dev\/no-answer$/,
+    methods: ['POST'],
+    async handle({ req, res, state }) {
+      // The sign-ins of an e-mail, or the list requests of a token, are never answered from now.
+      const { email, token } = await state.readJson(req);
+      const key = email ?? token;
+      if (typeof key !== 'string' || key === '' || (email !== undefined && token !== undefined)) {
+        throw new HttpError(400, 'Malformed body');
+      }
+      state.unanswered.add(key);
+      sendJson(res, 200, {});
     },
   },
   {
@@ -451,8 +536,11 @@ const routes: readonly Route[] = [
         return;
       }
       const shape = projects.find((p) => p.project_id === id)?.template.type ?? 'wide';
-      if (id === STALLED_VIDEO_PROJECT_ID) sendStalledVideo(res, state.media.videos[shape]);
-      else sendVideo(req, res, state.media.videos[shape]);
+      const video = state.media.videos[shape];
+      if (id === STALLED_VIDEO_PROJECT_ID) sendStalledVideo(res, video);
+      else if (id === TRICKLING_VIDEO_PROJECT_ID) sendTricklingVideo(res, video, state.trickleMs);
+      else if (id === PARTIAL_VIDEO_PROJECT_ID) sendPartialVideo(res, video);
+      else sendVideo(req, res, video);
     },
   },
   {
@@ -482,6 +570,8 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   const passwordHash = sha256(credentials.password);
   const extraOrigins = previewOrigins(process.env);
   const devSecret = options.devSecret ?? makeDevSecret();
+  const previewKey = options.previewKey ?? makeDevSecret();
+  if (previewKey === devSecret) throw new Error('The preview key must differ from the dev secret');
   const bodyTimeoutMs = options.bodyTimeoutMs ?? BODY_TIMEOUT_MS;
   // Media addresses are built from the public URL, so its host name is one the service answers.
   const extraHostNames = new Set<string>();
@@ -498,18 +588,18 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     registrations: [],
     pushConnections: new Set(),
     renderStatus: new Map(),
+    unanswered: new Set(),
+    trickleMs: options.trickleMs ?? TRICKLE_MS,
     publicUrl: '',
   };
 
-  // The event stream alone takes the secret in its query: EventSource cannot send headers.
+  // The event stream alone also opens to the preview's key in its query (EventSource cannot send
+  // headers): the bundle that holds it can only listen, never push or read registrations.
   const requireDevSecret = (req: http.IncomingMessage, pathname: string) => {
-    const fromQuery =
-      pathname === '/dev/push' && req.method === 'GET'
-        ? new URL(req.url ?? '/', 'http://local').searchParams.get('secret')
-        : null;
-    if (!secretMatches(bearerSecret(req) ?? fromQuery, devSecret)) {
-      throw new HttpError(401, 'Unauthorized');
-    }
+    if (secretMatches(bearerSecret(req), devSecret)) return;
+    const listening = pathname === '/dev/push' && req.method === 'GET';
+    const key = listening ? new URL(req.url ?? '/', 'http://local').searchParams.get('key') : null;
+    if (!secretMatches(key, previewKey)) throw new HttpError(401, 'Unauthorized');
   };
 
   const applyCors = (req: http.IncomingMessage, res: http.ServerResponse): boolean => {
@@ -580,6 +670,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     url,
     port,
     devSecret,
+    previewKey,
     close: () =>
       new Promise<void>((resolve, reject) => {
         server.close((err) => (err ? reject(err) : resolve()));

@@ -1,5 +1,3 @@
-import { useEffect, useState } from 'react';
-
 // The start: the sign-in form stands before the code that only later screens need (the
 // navigation stack, Paper, the other screens, push) has come. In a browser that code is one
 // chunk, from this one import(): separate ones would make Metro split off a shared chunk that
@@ -13,15 +11,13 @@ let loading: Promise<LaterScreens> | undefined;
 export const screensNotLoaded = (error: unknown) =>
   console.log('Could not load the screens: ' + String(error));
 
-let loaded: LaterScreens | undefined;
-
 /** Loads the chunk once and starts what comes with it; a failed load is tried again. */
 export function loadLaterScreens(): Promise<LaterScreens> {
   loading ??= import('./root_stack').then(
     (later) => {
       later.chooseAnimationDriver();
       later.startPushHandling();
-      return (loaded = later);
+      return later;
     },
     (error: unknown) => {
       loading = undefined;
@@ -29,18 +25,4 @@ export function loadLaterScreens(): Promise<LaterScreens> {
     },
   );
   return loading;
-}
-
-/** The chunk, once it has come; asks for it when it has not. */
-export function useLaterScreens(): LaterScreens | undefined {
-  const [later, setLater] = useState(loaded);
-  useEffect(() => {
-    if (later) return;
-    let alive = true;
-    loadLaterScreens().then((module) => alive && setLater(module), screensNotLoaded);
-    return () => {
-      alive = false;
-    };
-  }, [later]);
-  return later;
 }

@@ -1,7 +1,7 @@
 // First, so that (in a browser) the store opens while everything below is evaluated.
 import './platform/open_store_early';
 
-import { useMemo, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { registerBackgroundPush } from './background_push';
@@ -12,36 +12,67 @@ import { registerRootComponent, useAppFonts } from './platform/app_root';
 import { isWeb } from './platform/platform';
 import { LoginPage, type LoginNavigation } from './ui/login_page';
 import type { PageRoute } from './ui/routes';
+import { StartFailedView } from './ui/widgets/StartFailedView';
 
 type LaterScreens = Awaited<ReturnType<typeof loadLaterScreens>>;
 
+/** How long the sign-in screen waits for the later screens before it says they do not come. */
+export const SLOW_START_MS = 8_000;
+
+/** Starts the load of the later screens if none is under way; a failed one is tried again. */
+const preload = () => void loadLaterScreens().catch(() => {});
+
 // Once the form stands, the rest loads while the customer types.
 function preloadWhenIdle(): void {
-  const preload = () => void loadLaterScreens().catch(() => {});
   if (typeof requestIdleCallback === 'function') requestIdleCallback(preload);
   else setTimeout(preload, 200);
 }
 
 /**
+ * Where the start stands once the sign-in screen has asked for its first navigation: waiting
+ * for the later screens, or telling the customer that they did not come (slow or failed), with
+ * a retry under way or not.
+ */
+type Waiting = { route: PageRoute; shown: 'form' | 'failed' | 'retrying' };
+
+/**
  * The sign-in screen shows before the code of the navigation stack and the later screens has
  * been evaluated (later_screens.ts), so that a phone's first frame and a browser's first chunk
  * hold the form only. The stack comes up at that screen's first navigation, on the route it went
- * to, as if the screen had replaced itself in the stack.
+ * to, as if the screen had replaced itself in the stack. If that code does not come (a browser's
+ * chunk), or takes too long, the customer is told, with a way to try again.
  */
 export function MyApp() {
   const [fontsLoaded, fontError] = useAppFonts();
   const [start, setStart] = useState<{ later: LaterScreens; firstRoute: PageRoute }>();
+  const [waiting, setWaiting] = useState<Waiting>();
+
+  // Only the latest try may say that the screens did not come.
+  const tries = useRef(0);
+
+  const goTo = useCallback((route: PageRoute, shown: Waiting['shown']) => {
+    const attempt = ++tries.current;
+    const failed = () => {
+      if (attempt === tries.current) setWaiting({ route, shown: 'failed' });
+    };
+    setWaiting({ route, shown });
+    const slow = setTimeout(failed, SLOW_START_MS);
+    loadLaterScreens().then(
+      (later) => {
+        clearTimeout(slow);
+        setStart({ later, firstRoute: route });
+      },
+      (error: unknown) => {
+        clearTimeout(slow);
+        screensNotLoaded(error);
+        failed();
+      },
+    );
+  }, []);
 
   const navigation = useMemo<LoginNavigation>(
-    () => ({
-      replace: (name, params) => {
-        loadLaterScreens().then(
-          (later) => setStart({ later, firstRoute: { name, params } }),
-          screensNotLoaded,
-        );
-      },
-    }),
-    [],
+    () => ({ replace: (name, params) => goTo({ name, params }, 'form') }),
+    [goTo],
   );
 
   if (configError !== null) return <ConfigErrorScreen message={configError} />;
@@ -57,10 +88,19 @@ export function MyApp() {
       </later.AppFrame>
     );
   }
+  if (waiting && waiting.shown !== 'form') {
+    const { route } = waiting;
+    return (
+      <StartFailedView
+        retrying={waiting.shown === 'retrying'}
+        onRetry={() => goTo(route, 'retrying')}
+      />
+    );
+  }
   // A phone's insets are known before the first render: the form need not wait for them.
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <LoginPage navigation={navigation} onFormShown={preloadWhenIdle} />
+      <LoginPage navigation={navigation} onFormShown={preloadWhenIdle} onSignIn={preload} />
     </SafeAreaProvider>
   );
 }

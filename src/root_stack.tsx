@@ -17,7 +17,6 @@ import type { PageRoute, RootParamList } from './ui/routes';
 import { colors } from './ui/theme';
 import { appTheme } from './ui/paper_theme';
 import { LoaderWidget } from './ui/widgets/Loader';
-import { PaperSnackBar } from './ui/widgets/PaperSnackBar';
 import { MessageDialog } from './ui/widgets/MessageDialog';
 import { ScreenLayout } from './ui/widgets/modal';
 
@@ -25,7 +24,7 @@ import { ScreenLayout } from './ui/widgets/modal';
 // loads them as one chunk, a phone evaluates them from its bundle. The bar of that form's snack
 // bar comes with it in a browser, and the animation driver is chosen with it, before any of its
 // animations starts (the form itself has none).
-export { chooseAnimationDriver, PaperSnackBar };
+export { chooseAnimationDriver };
 
 /**
  * Push's work once the form stands: selected notifications (the launch one too, which waits to

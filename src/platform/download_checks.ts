@@ -9,54 +9,63 @@ export class DownloadError extends Error {
 
 export type Progress = { received: number; total: number };
 
-/** A transfer that receives nothing for this long has failed. */
+/** The window over which a transfer must make real progress. */
 export const STALL_MS = 30_000;
+/** What real progress is: a transfer that receives fewer bytes than this in a window has failed. */
+export const MIN_PROGRESS_BYTES = 16 * 1024;
+const TICK_MS = 1_000;
+const TICKS = STALL_MS / TICK_MS;
 
-/** Calls `onStall` once no `touch` has come for `STALL_MS`, counted from the start. */
+/**
+ * Calls `onStall` once fewer than `MIN_PROGRESS_BYTES` came in the last `STALL_MS`, judged from
+ * the start: a trickle of a byte now and then must not hold the customer as long as it likes.
+ */
 export function watchStall(onStall: () => void): {
-  touch(): void;
+  received(bytes: number): void;
   stop(): void;
   readonly stalled: boolean;
 } {
   let stalled = false;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const arm = () => {
-    clearTimeout(timer);
-    timer = setTimeout(() => {
+  let bytes = 0;
+  // The byte count at each of the window's ticks, oldest first.
+  const counts = [0];
+  const timer = setInterval(() => {
+    counts.push(bytes);
+    if (counts.length > TICKS + 1) counts.shift();
+    if (counts.length === TICKS + 1 && bytes - counts[0]! < MIN_PROGRESS_BYTES) {
       stalled = true;
+      clearInterval(timer);
       onStall();
-    }, STALL_MS);
-  };
-  arm();
+    }
+  }, TICK_MS);
   return {
-    touch: arm,
-    stop: () => clearTimeout(timer),
+    received: (count: number) => {
+      bytes = Math.max(bytes, count);
+    },
+    stop: () => clearInterval(timer),
     get stalled() {
       return stalled;
     },
   };
 }
 
-const stallMessage = `No data received for ${STALL_MS / 1000} seconds`;
+const stallMessage = `Less than ${MIN_PROGRESS_BYTES / 1024} KB received in ${STALL_MS / 1000} seconds`;
 
 /**
  * Passes on each report, bounded so that it never goes backwards and never passes the size
  * announced first; remembers that size, so a short body can be told from a whole one.
- * `report` says whether more bytes arrived.
  */
 export function boundedProgress(onProgress: (progress: Progress) => void) {
   let announced = -1;
   let most = 0;
   let received = 0;
   return {
-    report(bytes: number, total: number): boolean {
+    report(bytes: number, total: number): void {
       if (announced <= 0 && total > 0) announced = total;
-      const grew = bytes > most;
       most = Math.max(most, bytes);
       // A compressed body counts more decoded bytes than its announced length.
       received = announced > 0 ? Math.min(most, announced) : most;
       onProgress({ received, total: announced });
-      return grew;
     },
     get announced() {
       return announced;
@@ -85,6 +94,26 @@ export function looksLikeText(head: Uint8Array): boolean {
   );
 }
 
+/** `bytes first-last/size` of a Content-Range header; null when it is not of that form. */
+function parseContentRange(header: string): { first: number; last: number; size: number } | null {
+  const m = /^\s*bytes\s+(\d+)-(\d+)\/(\d+)\s*$/i.exec(header);
+  return m ? { first: Number(m[1]), last: Number(m[2]), size: Number(m[3]) } : null;
+}
+
+/**
+ * Fails an answer that holds only a part of the file: a 206, or a Content-Range that does not
+ * cover the whole. Every other 2xx counts as a whole body, so a part would be saved as the video.
+ */
+export function checkWhole(status: number, contentRange: string | null): void {
+  if (status === 206)
+    throw new DownloadError('HTTP 206: the answer holds only a part of the video');
+  if (contentRange === null) return;
+  const range = parseContentRange(contentRange);
+  if (!range || range.first !== 0 || range.last !== range.size - 1) {
+    throw new DownloadError(`The answer holds only ${contentRange} of the video`);
+  }
+}
+
 /** Fails a finished body that is empty, shorter than announced, or text. */
 export function checkBody(size: number, announced: number, head: Uint8Array): void {
   if (size === 0) throw new DownloadError('The answer was empty');
@@ -97,7 +126,7 @@ export function checkBody(size: number, announced: number, head: Uint8Array): vo
 export type Transfer = {
   /** Fires when the transfer has stalled. */
   signal: AbortSignal;
-  /** Passes on a progress report and keeps the transfer from counting as stalled. */
+  /** Passes on a progress report and counts its bytes towards real progress. */
   report(bytes: number, total: number): void;
   /** The size announced first, or -1. */
   readonly announced: number;
@@ -119,7 +148,8 @@ export async function guardTransfer(
     await run({
       signal: controller.signal,
       report: (bytes, total) => {
-        if (progress.report(bytes, total)) stall.touch();
+        progress.report(bytes, total);
+        stall.received(bytes);
       },
       get announced() {
         return progress.announced;

@@ -1,5 +1,6 @@
 import { nextTurn } from '../../jest/async';
-import { STALL_MS } from './download_checks';
+import { mockFetch, type FakeAnswer } from '../../jest/fetch';
+import { MIN_PROGRESS_BYTES, STALL_MS } from './download_checks';
 import { downloadToFile, DownloadError } from './file_system';
 
 jest.unmock('./file_system');
@@ -7,7 +8,7 @@ jest.unmock('./file_system');
 // A fake disk and a fake transfer that behaves as the native download does: it writes each
 // chunk into the destination as it arrives, reports the bytes written, leaves a partial file
 // when it breaks off, and rejects with an AbortError once the signal fires.
-type Step = Uint8Array | { report: number } | 'hold' | 'break';
+type Step = Uint8Array | { report: number } | { wait: number } | 'hold' | 'break';
 type Answer = { total: number; steps: Step[] };
 const mockDisk = new Map<string, Uint8Array>();
 const mockAnswers = new Map<string, Answer>();
@@ -63,6 +64,11 @@ jest.mock('expo-file-system', () => {
             );
           } else if (step === 'break') {
             throw new Error('unexpected end of stream');
+          } else if ('wait' in step) {
+            await new Promise((resolve, reject) => {
+              setTimeout(resolve, step.wait);
+              signal.addEventListener('abort', () => reject(abortError()));
+            });
           } else if ('report' in step) {
             onProgress({ bytesWritten: step.report, totalBytes: total });
           } else {
@@ -97,6 +103,7 @@ function video(size: number, fill = 0x61): Uint8Array {
   bytes.set([0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70]);
   return bytes;
 }
+const bytes = (size: number) => new Uint8Array(size).fill(0x61);
 const text = (body: string) => new TextEncoder().encode(body);
 const split = (bytes: Uint8Array, size: number) =>
   Array.from({ length: Math.ceil(bytes.length / size) }, (_, i) =>
@@ -114,7 +121,16 @@ function download(url = URL, path = PATH) {
   return { done, seen };
 }
 
+/** What the service says to the HEAD that comes before the download. */
+const head = (headers: Record<string, string>, status = 200): FakeAnswer => ({
+  status,
+  contentType: 'video/mp4',
+  headers,
+});
+
 beforeEach(() => {
+  // By default the HEAD says nothing of the size, as a service without Content-Length would.
+  mockFetch(head({}));
   mockDisk.clear();
   mockAnswers.clear();
   mockWrittenTo.length = 0;
@@ -180,29 +196,98 @@ describe('downloadToFile', () => {
     beforeEach(() => jest.useFakeTimers());
     afterEach(() => jest.useRealTimers());
 
-    it(`fails after ${STALL_MS / 1000} s without a byte, leaving no file`, async () => {
-      answer(URL, 3000, [video(1000), 'hold']);
-      const { done } = download();
-      const outcome = done.then(
-        () => 'done',
+    const outcomeOf = (done: Promise<void>) =>
+      done.then(
+        () => 'done' as const,
         (error: Error) => error,
       );
-      await jest.advanceTimersByTimeAsync(STALL_MS - 100);
+
+    it.each<[string, Step[]]>([
+      ['receives nothing more', [video(1000), 'hold']],
+      // A byte every 2 s: each one used to start the 30 s anew.
+      [
+        'trickles a byte every 2 s',
+        [video(1000), ...Array.from({ length: 40 }, () => [{ wait: 2000 }, bytes(1)]).flat()],
+      ],
+    ])(
+      `fails ${STALL_MS / 1000} s after its start when it %s, leaving no file`,
+      async (_name, steps) => {
+        answer(URL, 1_000_000, steps);
+        const outcome = outcomeOf(download().done);
+        await jest.advanceTimersByTimeAsync(STALL_MS - 1000);
+        expect(mockDisk.size).toBe(1);
+        await jest.advanceTimersByTimeAsync(1500);
+        const error = await outcome;
+        expect(error).toBeInstanceOf(DownloadError);
+        expect((error as Error).message).toBe('Less than 16 KB received in 30 seconds');
+        expect(mockDisk.size).toBe(0);
+      },
+    );
+
+    it('fails once real progress ends, however long it lasted', async () => {
+      const chunk = video(MIN_PROGRESS_BYTES);
+      const steady = Array.from({ length: 6 }, () => [{ wait: 10_000 }, chunk]).flat();
+      answer(URL, 10_000_000, [
+        ...steady,
+        ...Array.from({ length: 30 }, () => [{ wait: 2000 }, bytes(10)]).flat(),
+      ]);
+      const outcome = outcomeOf(download().done);
+      // A window's worth of bytes every 10 s for a minute goes on...
+      await jest.advanceTimersByTimeAsync(60_000);
       expect(mockDisk.size).toBe(1);
-      await jest.advanceTimersByTimeAsync(200);
-      const error = await outcome;
-      expect(error).toBeInstanceOf(DownloadError);
-      expect((error as Error).message).toBe('No data received for 30 seconds');
+      // ...and the trickle after it fails within the next window.
+      await jest.advanceTimersByTimeAsync(STALL_MS + 2000);
+      expect(await outcome).toBeInstanceOf(DownloadError);
       expect(mockDisk.size).toBe(0);
     });
 
-    it('keeps a slow transfer that goes on receiving', async () => {
-      const wait = { report: 0 };
-      answer(URL, 2000, [video(1000), wait, video(1000)]);
-      // Each step takes one timer turn: the whole transfer is far inside the window.
-      const { done } = download();
-      await jest.advanceTimersByTimeAsync(10);
-      await expect(done).resolves.toBeUndefined();
+    it('keeps a slow transfer that makes real progress', async () => {
+      // 16 KB every 20 s: two minutes for the whole video, never a window without progress.
+      const body = video(MIN_PROGRESS_BYTES * 6);
+      answer(
+        URL,
+        body.length,
+        split(body, MIN_PROGRESS_BYTES).flatMap((chunk) => [{ wait: 20_000 }, chunk]),
+      );
+      const outcome = outcomeOf(download().done);
+      await jest.advanceTimersByTimeAsync(6 * 20_000 + 100);
+      expect(await outcome).toBe('done');
+      expect(mockDisk.get(PATH)).toEqual(body);
+    });
+  });
+
+  describe('an answer that holds only a part of the video', () => {
+    const whole = video(28_625);
+    it.each<[string, FakeAnswer]>([
+      ['a HEAD answered with 206', head({ 'Content-Range': 'bytes 0-999/28625' }, 206)],
+      ['a HEAD whose range is not the whole file', head({ 'Content-Range': 'bytes 0-999/28625' })],
+      // The download client cannot tell a 206 from a 200: the HEAD's size tells the part.
+      ['a GET that brings less than the HEAD announced', head({ 'Content-Length': '28625' })],
+    ])('fails on %s and leaves no file', async (_name, headAnswer) => {
+      mockFetch(headAnswer);
+      answer(URL, 1000, [whole.subarray(0, 1000)]);
+      await expect(download().done).rejects.toBeInstanceOf(DownloadError);
+      expect(mockDisk.size).toBe(0);
+    });
+
+    it('keeps a whole file whose HEAD agrees, and asks HEAD of the video itself', async () => {
+      const fetchMock = mockFetch(
+        head({ 'Content-Length': '28625', 'Content-Range': 'bytes 0-28624/28625' }),
+      );
+      answer(URL, 28_625, split(whole, 10_000));
+      await download().done;
+      expect(mockDisk.get(PATH)).toEqual(whole);
+      expect(fetchMock).toHaveBeenCalledWith(URL, expect.objectContaining({ method: 'HEAD' }));
+    });
+
+    it.each<[string, FakeAnswer]>([
+      ['fails', new TypeError('Network request failed')],
+      ['is refused', head({}, 405)],
+    ])('leaves the judgement to the download when the HEAD %s', async (_name, headAnswer) => {
+      mockFetch(headAnswer);
+      answer(URL, 3000, split(video(3000), 1000));
+      await download().done;
+      expect(mockDisk.get(PATH)).toEqual(video(3000));
     });
   });
 

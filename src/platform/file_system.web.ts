@@ -1,6 +1,7 @@
 // Browsers have no app file system: a download is kept in memory as a File under its path.
 import {
   checkBody,
+  checkWhole,
   DownloadError,
   guardTransfer,
   isTextType,
@@ -38,6 +39,7 @@ export async function downloadToFile(
     if (response.status < 200 || (response.status > 299 && response.status !== 304)) {
       throw new DownloadError(`HTTP ${response.status} for ${url}`);
     }
+    checkWhole(response.status, response.headers.get('content-range'));
     const type = response.headers.get('content-type');
     if (isTextType(type)) throw new DownloadError(`The answer was ${type}, not a video`);
     // A compressed body's length is not what the stream yields.

@@ -71,7 +71,7 @@ export const pushClient = {
     browserToken().then((token) => {
       if (opened !== generation) return;
       source?.close();
-      // The address may carry a query of its own (the local service's secret).
+      // The address may carry a query of its own (the local service's key for the preview).
       const stream = new URL(url);
       stream.searchParams.set('token', token);
       source = new EventSource(stream.href);

@@ -1,9 +1,12 @@
+import { deferred } from '../../jest/async';
 import { json, mockFetch } from '../../jest/fetch';
 import { getDeviceId } from '../platform/device';
 import {
+  ANSWER_TIMEOUT_MS,
   ApiProvider,
   BodyTooLargeError,
   MAX_BODY_BYTES,
+  NoAnswerError,
   NotSignedInError,
   ServiceError,
 } from './api_provider';
@@ -11,6 +14,7 @@ import { StorageProvider } from './storage_provider';
 import { RecordTypeError } from '../models/json_value';
 import { User } from '../models/user';
 import { CharsetError } from '../utils/charset';
+import { JsonSyntaxError } from '../utils/reading_errors';
 
 const ROOT = 'https://zelka.test';
 const storedUser = User.fromJson({ userId: 1, token: 'tok-123', email: 'demo@zelka.app' });
@@ -200,8 +204,8 @@ describe('body decoding', () => {
 describe('updateFcmToken', () => {
   beforeEach(() => StorageProvider.saveUser(storedUser));
 
-  it('posts the device id and push token with the stored token, without reading the answer', async () => {
-    const fetchMock = mockFetch({ body: 'not json' });
+  it('posts the device id and push token with the stored token', async () => {
+    const fetchMock = mockFetch({ body: '{}' });
     await expect(ApiProvider.updateFcmToken('push-1')).resolves.toBeUndefined();
     expect(callOf(fetchMock)).toEqual({
       url: `${ROOT}/mobileapi/fcm`,
@@ -216,5 +220,101 @@ describe('updateFcmToken', () => {
     await expect(ApiProvider.updateFcmToken('push-1')).rejects.toEqual(
       new ServiceError('Failed to save token', status),
     );
+  });
+
+  it.each<[string, string, string]>([
+    ['a Wi-Fi sign-in page', '<!DOCTYPE html><html><body>Sign in</body></html>', 'text/html'],
+    ['an empty body', '', 'text/plain'],
+    ['a text that is not JSON', 'OK', 'application/json'],
+  ])('fails on a 200 that is %s, not an answer of the service', async (_name, body, type) => {
+    mockFetch({ body, contentType: type });
+    await expect(ApiProvider.updateFcmToken('push-1')).rejects.toThrow(JsonSyntaxError);
+  });
+});
+
+describe('answers that never come', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    return StorageProvider.saveUser(storedUser);
+  });
+  afterEach(() => jest.useRealTimers());
+
+  /** A fetch that never answers; it rejects as a browser's does once its signal aborts. */
+  function swallow() {
+    const signals: AbortSignal[] = [];
+    const fetchMock = jest.fn(
+      (_url: string, init?: RequestInit) =>
+        new Promise<Response>((_resolve, reject) => {
+          const signal = init!.signal!;
+          signals.push(signal);
+          signal.addEventListener('abort', () =>
+            reject(Object.assign(new Error('Aborted'), { name: 'AbortError' })),
+          );
+        }),
+    );
+    globalThis.fetch = fetchMock as unknown as typeof fetch;
+    return signals;
+  }
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['login', () => ApiProvider.login('a', 'b')],
+    ['getProjects', () => ApiProvider.getProjects()],
+    ['getPosts', () => ApiProvider.getPosts()],
+    ['updateFcmToken', () => ApiProvider.updateFcmToken('push-1')],
+  ])(
+    `%s fails after ${ANSWER_TIMEOUT_MS / 1000} s without an answer, and aborts its request`,
+    async (_name, call) => {
+      const signals = swallow();
+      const outcome = call().then(
+        () => 'answered',
+        (error: unknown) => error,
+      );
+      await jest.advanceTimersByTimeAsync(ANSWER_TIMEOUT_MS - 100);
+      expect(signals).toHaveLength(1);
+      expect(signals[0]!.aborted).toBe(false);
+      await jest.advanceTimersByTimeAsync(200);
+      const error = await outcome;
+      expect(error).toBeInstanceOf(NoAnswerError);
+      expect((error as Error).message).toBe('No answer within 30 seconds');
+      expect(signals[0]!.aborted).toBe(true);
+    },
+  );
+
+  it('gives an answer whose body is slow as long again, and no longer', async () => {
+    const body = deferred<ArrayBuffer>();
+    let signal: AbortSignal | undefined;
+    globalThis.fetch = jest.fn((_url: string, init?: RequestInit) => {
+      signal = init!.signal!;
+      return new Promise<Response>((resolve) =>
+        setTimeout(
+          () =>
+            resolve({
+              status: 200,
+              headers: { get: () => null },
+              arrayBuffer: () =>
+                new Promise<ArrayBuffer>((done, reject) => {
+                  void body.promise.then(done);
+                  signal!.addEventListener('abort', () => reject(new Error('Aborted')));
+                }),
+            } as unknown as Response),
+          20_000,
+        ),
+      );
+    }) as unknown as typeof fetch;
+    const outcome = ApiProvider.getProjects().then(
+      (projects) => projects,
+      (error: unknown) => error,
+    );
+    // The answer came at 20 s: its body may take until 50 s.
+    await jest.advanceTimersByTimeAsync(45_000);
+    expect(signal!.aborted).toBe(false);
+    await jest.advanceTimersByTimeAsync(6_000);
+    expect(await outcome).toBeInstanceOf(NoAnswerError);
+  });
+
+  it('leaves an answer that came in time as it is', async () => {
+    mockFetch(json([project]));
+    await expect(ApiProvider.getProjects()).resolves.toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(ANSWER_TIMEOUT_MS * 2);
   });
 });

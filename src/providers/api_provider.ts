@@ -31,6 +31,14 @@ export class BodyTooLargeError extends Error {
 /** No answer of the service comes near this; a larger body is refused unread. */
 export const MAX_BODY_BYTES = 16 * 1024 * 1024;
 
+/** A request that received nothing for `ANSWER_TIMEOUT_MS`; it was aborted, as a lost link ends. */
+export class NoAnswerError extends Error {
+  name = 'NoAnswerError';
+}
+
+/** How long a request waits for its answer, and then as long again for the answer's body. */
+export const ANSWER_TIMEOUT_MS = 30_000;
+
 /** An authorised request without a signed-in user; nothing was sent. */
 export class NotSignedInError extends Error {
   name = 'NotSignedInError';
@@ -48,6 +56,37 @@ async function readJson(response: Response): Promise<unknown> {
     throw new BodyTooLargeError(`The answer has ${bytes.byteLength} bytes`);
   }
   return readJsonText(decodeBody(bytes, response.headers.get('content-type')), 'the answer');
+}
+
+/**
+ * One request and the reading of its answer. A network that swallows the request would leave
+ * the caller waiting for as long as the app is open: after `ANSWER_TIMEOUT_MS` without the answer
+ * (or, once it came, without its whole body) the request is aborted and fails.
+ */
+async function exchange<T>(
+  url: string,
+  init: RequestInit,
+  read: (response: Response) => Promise<T>,
+): Promise<T> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const wait = () => {
+    clearTimeout(timer);
+    timer = setTimeout(() => controller.abort(), ANSWER_TIMEOUT_MS);
+  };
+  wait();
+  try {
+    const response = await fetch(url, { ...init, signal: controller.signal });
+    wait();
+    return await read(response);
+  } catch (error) {
+    if (controller.signal.aborted) {
+      throw new NoAnswerError(`No answer within ${ANSWER_TIMEOUT_MS / 1000} seconds`);
+    }
+    throw error;
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 /** Fires the whole percentage and logs the rounded one; a report without a known size does neither. */
@@ -70,9 +109,11 @@ async function getList<T>(
   failure: string,
 ): Promise<T[]> {
   const headers = await tokenHeader();
-  const response = await fetch(ApiProvider._getUrl(path), { method: 'GET', headers });
-  if (response.status !== 200) throw new ServiceError(failure, response.status);
-  const items = expectArray(await readJson(response), 'the answer');
+  const body = await exchange(ApiProvider._getUrl(path), { method: 'GET', headers }, (response) => {
+    if (response.status !== 200) throw new ServiceError(failure, response.status);
+    return readJson(response);
+  });
+  const items = expectArray(body, 'the answer');
   return items.map((item) => read(expectMap(item, 'a list element')));
 }
 
@@ -94,13 +135,15 @@ export const ApiProvider = {
 
   async login(email: string, password: string): Promise<User> {
     const deviceId = await ApiProvider._getDeviceId();
-    const response = await fetch(ApiProvider._getUrl('/login'), {
-      method: 'POST',
-      headers: TEXT_BODY,
-      body: JSON.stringify({ email, password, deviceId }),
-    });
-    if (response.status !== 200) throw new ServiceError('Failed to load user', response.status);
-    const user = User.fromJson(expectMap(await readJson(response), 'the answer'));
+    const answer = await exchange(
+      ApiProvider._getUrl('/login'),
+      { method: 'POST', headers: TEXT_BODY, body: JSON.stringify({ email, password, deviceId }) },
+      (response) => {
+        if (response.status !== 200) throw new ServiceError('Failed to load user', response.status);
+        return readJson(response);
+      },
+    );
+    const user = User.fromJson(expectMap(answer, 'the answer'));
     // Without a token no request could be authorised: the sign-in has not happened.
     if (!user.token) throw new RecordTypeError('the answer "token" must be a non-empty string');
     return user;
@@ -117,12 +160,20 @@ export const ApiProvider = {
   async updateFcmToken(token: string): Promise<void> {
     const deviceId = await ApiProvider._getDeviceId();
     const headers = await tokenHeader();
-    const response = await fetch(ApiProvider._getUrl('/fcm'), {
-      method: 'POST',
-      headers: { ...headers, ...TEXT_BODY },
-      body: JSON.stringify({ deviceId, token }),
-    });
-    if (response.status !== 200) throw new ServiceError('Failed to save token', response.status);
+    await exchange(
+      ApiProvider._getUrl('/fcm'),
+      {
+        method: 'POST',
+        headers: { ...headers, ...TEXT_BODY },
+        body: JSON.stringify({ deviceId, token }),
+      },
+      (response) => {
+        if (response.status !== 200)
+          throw new ServiceError('Failed to save token', response.status);
+        // A captive portal answers 200 with its page: only a JSON answer is the service's.
+        return readJson(response);
+      },
+    );
   },
 
   /** Downloads a video into the file at `path`; absent when the download client failed. */

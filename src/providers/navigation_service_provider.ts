@@ -94,6 +94,26 @@ export class NavigationServiceProvider {
     return this.readyPromise.then(open);
   }
 
+  /** Whether a route on the stack matches. */
+  hasRoute(matches: (route: { name: string; params?: object }) => boolean): boolean {
+    return this.navigatorKey.getRootState()?.routes.some(matches) ?? false;
+  }
+
+  /**
+   * Gives the topmost matching route new params, wherever it stands on the stack; false when
+   * none matches (or the stack does not exist yet).
+   */
+  setParamsOf(
+    matches: (route: { name: string; params?: object }) => boolean,
+    params: object,
+  ): boolean {
+    const state = this.navigatorKey.isReady() ? this.navigatorKey.getRootState() : undefined;
+    const route = state && [...state.routes].reverse().find(matches);
+    if (!route) return false;
+    this.navigatorKey.dispatch({ ...CommonActions.setParams(params), source: route.key });
+    return true;
+  }
+
   /** Replaces the topmost route, so going back cannot return to it. */
   replace(route: PageRoute): void {
     this.ready();

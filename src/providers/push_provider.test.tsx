@@ -344,6 +344,11 @@ describe('token registration', () => {
   it.each<[string, FakeAnswer]>([
     ['the network fails', new Error('Network request failed')],
     ['the service answers 500', { status: 500 }],
+    // A captive portal's 200 is no registration.
+    [
+      'a Wi-Fi sign-in page answers 200',
+      { body: '<!DOCTYPE html><html><body>Sign in</body></html>', contentType: 'text/html' },
+    ],
   ])(
     'after a failure because %s, the next stored-user start sends the token once more, and later ones do not',
     async (_name, failure) => {
@@ -419,6 +424,48 @@ describe('notifications and the notice', () => {
     // A tap outside: the scrim is no element for a screen reader, which keeps to the dialog.
     fireEvent.press(screen.getByLabelText('Close dialog', { includeHiddenElements: true }));
     await waitFor(() => expect(routeNames()).toEqual(['Home']));
+  });
+
+  it('a burst of foreground pushes leaves one notice or notification, the newest, which opens the newest post', async () => {
+    await openHome(false);
+    const burst = (i: number): PushMessage => {
+      const data = JSON.stringify(postJson(i, { message: `Message ${i}` }));
+      const alert = { title: `Post ${i}`, body: `Message ${i}` };
+      return ios
+        ? { aps: { alert }, type: 'post', data }
+        : { notification: alert, data: { type: 'post', data } };
+    };
+    act(() => {
+      for (let i = 1; i <= 50; i++) registered.foreground!(burst(i));
+    });
+    await settle(20);
+    if (ios) {
+      expect(routeNames()).toEqual(['Home', 'MessageDialog']);
+      expect(screen.getByText('Post 50')).toBeOnTheScreen();
+      fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+      await waitFor(() => expect(openedPosts()).toEqual([50]));
+    } else {
+      // One notification id: each replaces the one shown.
+      const ids = new Set(jest.mocked(showNotification).mock.calls.map(([n]) => n.id));
+      expect([...ids]).toEqual(['0']);
+      expect(jest.mocked(showNotification).mock.calls.at(-1)![0].title).toBe('Post 50');
+      expect(routeNames()).toEqual(['Home']);
+    }
+  });
+
+  it('a notice still open under a post screen takes the newer push', async () => {
+    await openHome(false);
+    act(() => PushProvider._showDialog(Post.fromMap(postJson(7)), 'First', 'Doors open'));
+    fireEvent.press(await screen.findByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(routeNames()).toEqual(['Home', 'MessageDialog', 'Post']));
+    act(() => PushProvider._showDialog(Post.fromMap(postJson(8)), 'Second', 'Later'));
+    await settle(10);
+    expect(routeNames()).toEqual(['Home', 'MessageDialog', 'Post']);
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(routeNames()).toEqual(['Home', 'MessageDialog']));
+    expect(screen.getByText('Second')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(openedPosts()).toEqual([8]));
   });
 
   it('"Cancel" on a notice left over from a signed-out customer opens nothing', async () => {

@@ -29,6 +29,11 @@ const REGISTRATION_PENDING_KEY = 'pushRegistrationPending';
 // failed, offline say), which would go on bringing that customer's posts to this device.
 const TOKEN_DELETION_PENDING_KEY = 'pushTokenDeletionPending';
 
+// Foreground messages in the order they came, so that the notice shows the newest of a burst
+// even when their handling finishes out of order.
+let foregroundArrivals = 0;
+let noticeShownFor = 0;
+
 // The sign-out's token deletion; a later sign-in waits for it, or it could fetch the dying token.
 let tokenDeletion: Promise<void> = Promise.resolve();
 
@@ -217,6 +222,7 @@ export const PushProvider = {
     // Outside the foreground the system has shown the message's own notification (Android)
     // or shows nothing (iOS): a local notification would be a second one.
     if (!isForeground && !tapped) return;
+    const arrival = isForeground ? ++foregroundArrivals : 0;
     if (!(await signedIn())) return;
     if (tapped) {
       await openPost(post);
@@ -224,6 +230,8 @@ export const PushProvider = {
     }
     EventBusProvider.getEventBus().fire(new NewPostEvent(post));
     if (!android) {
+      if (arrival < noticeShownFor) return;
+      noticeShownFor = arrival;
       PushProvider._showDialog(post, title, body);
       return;
     }
@@ -260,7 +268,10 @@ export const PushProvider = {
     _payload: string | null,
   ): Promise<void> {},
 
-  /** The in-app notice: "Cancel" opens the post over it; a tap outside closes it. */
+  /**
+   * The in-app notice: "Cancel" opens the post over it; a tap outside closes it. A notice still
+   * open takes the new texts and post, so a burst of pushes leaves one notice, the newest.
+   */
   _showDialog(post: Post, title: string | null, body: string | null): void {
     UiUtilities.showNotice(title ?? '', body ?? '', 'Cancel', () => openPost(post));
   },

@@ -32,8 +32,10 @@ export type LoginNavigation = {
 
 type Props = {
   navigation: LoginNavigation;
-  /** Told once the form shows; a browser then loads the later screens (main.web.tsx). */
+  /** Told once the form shows; a browser then loads the later screens (main.tsx). */
   onFormShown?: () => void;
+  /** Told at each sign-in; a browser tries again a load of the later screens that failed. */
+  onSignIn?: () => void;
 };
 
 // The logo is the page's first-level heading. A browser reads the level (react-native-web takes
@@ -44,7 +46,7 @@ const levelOne = { 'aria-level': 1 } as unknown as ViewProps;
 const STORE_WAIT_MS = 500;
 
 /** The first screen: gives way to the home screen when a user is stored, else signs one in. */
-export function LoginPage({ navigation, onFormShown }: Props) {
+export function LoginPage({ navigation, onFormShown, onSignIn }: Props) {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [passwordHidden, setPasswordHidden] = useState(true);
@@ -98,6 +100,7 @@ export function LoginPage({ navigation, onFormShown }: Props) {
 
   const _login = async () => {
     showInSnackBar('Logging in...');
+    onSignIn?.();
     let user: User;
     try {
       user = await ApiProvider.login(email, password);

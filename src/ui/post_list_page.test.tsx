@@ -99,6 +99,22 @@ describe('PostList', () => {
     expect(calls('/posts')).toBe(2);
   });
 
+  it('comes down to one reload running and one waiting for a burst of announced posts', async () => {
+    let answer: Answer = json([postJson(1)]);
+    const { calls } = await showPosts(() => answer);
+    await screen.findByText('Message 1');
+    const held = deferred<FakeAnswer>();
+    answer = held.promise;
+    for (let i = 0; i < 50; i++) await announce();
+    await settle(10);
+    expect(calls('/posts')).toBe(2);
+    answer = json([postJson(9)]);
+    await act(async () => held.resolve(json([postJson(8)])));
+    expect(await screen.findByText('Message 9')).toBeOnTheScreen();
+    await settle(10);
+    expect(calls('/posts')).toBe(3);
+  });
+
   it('shows the load that ends last when an announced post overlaps the first load', async () => {
     const first = deferred<FakeAnswer>();
     const second = deferred<FakeAnswer>();

@@ -27,7 +27,12 @@ const EMPTY_TEXT = "Oops\nYou haven't posted any instagram or tiktok videos thro
 
 /** The "Notifications" tab: the posts published for the customer; reloads on a pushed post. */
 export function PostList() {
-  const { loadState, items: posts, _refresh } = useListLoad(ApiProvider.getPosts, 'Posts');
+  const {
+    loadState,
+    items: posts,
+    _refresh,
+    refreshCoalesced,
+  } = useListLoad(ApiProvider.getPosts, 'Posts');
   const navigation = useNavigation<NativeStackNavigationProp<RootParamList>>();
   // Only a loaded list can be pulled; the message view cannot, so it offers nothing either.
   const refresh = useCallback(() => void _refresh(), [_refresh]);
@@ -35,8 +40,8 @@ export function PostList() {
 
   // A pushed post reloads the whole list; the post it carries is not inserted.
   useEffect(
-    () => EventBusProvider.getEventBus().on(NewPostEvent, () => void _refresh()),
-    [_refresh],
+    () => EventBusProvider.getEventBus().on(NewPostEvent, refreshCoalesced),
+    [refreshCoalesced],
   );
 
   const _onCardTap = (post: Post) => {

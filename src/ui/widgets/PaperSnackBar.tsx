@@ -8,7 +8,7 @@ const DURATION_MS = 3000;
 
 /**
  * The bar itself, shown for 3 s. It names its theme, since in a browser the sign-in screen can
- * stand before Paper's provider exists (main.web.tsx).
+ * stand before Paper's provider exists (main.tsx).
  */
 export function PaperSnackBar({ text, onDismiss }: { text: string; onDismiss: () => void }) {
   return (

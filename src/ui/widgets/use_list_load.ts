@@ -65,6 +65,26 @@ export function useListLoad<T>(fetchItems: () => Promise<T[]>, what: 'Projects' 
     await fetchAfterTurn();
   }, [fetchAfterTurn]);
 
+  // Reloads asked for while one runs come down to one more after it: a burst of pushes must not
+  // load the list once for each.
+  const running = useRef(false);
+  const waiting = useRef(false);
+  const refreshCoalesced = useCallback(() => {
+    waiting.current = true;
+    if (running.current) return;
+    running.current = true;
+    void (async () => {
+      try {
+        while (waiting.current && alive.current) {
+          waiting.current = false;
+          await _refresh();
+        }
+      } finally {
+        running.current = false;
+      }
+    })();
+  }, [_refresh]);
+
   useEffect(() => {
     alive.current = true;
     // The first load sets state only after its timer and fetch, never within the effect.
@@ -75,5 +95,5 @@ export function useListLoad<T>(fetchItems: () => Promise<T[]>, what: 'Projects' 
     };
   }, [fetchAfterTurn]);
 
-  return { loadState, items, _refresh, quietRefresh };
+  return { loadState, items, _refresh, quietRefresh, refreshCoalesced };
 }
