@@ -48,3 +48,42 @@ test.describe('one download per video', () => {
     expect(downloads()).toBe(2);
   });
 });
+
+/** The File objects alive in the page, after a garbage collection (DevTools' queryObjects). */
+async function filesInPage(app: Page): Promise<number> {
+  const cdp = await app.context().newCDPSession(app);
+  try {
+    const { result } = await cdp.send('Runtime.evaluate', { expression: 'File.prototype' });
+    const { objects } = await cdp.send('Runtime.queryObjects', {
+      prototypeObjectId: result.objectId!,
+    });
+    const counted = await cdp.send('Runtime.callFunctionOn', {
+      objectId: objects.objectId!,
+      functionDeclaration: 'function () { return this.length; }',
+      returnByValue: true,
+    });
+    return counted.result.value as number;
+  } finally {
+    await cdp.detach();
+  }
+}
+
+test('a browser keeps at most the last saved video, and none once its time is up', async ({
+  app,
+}) => {
+  await app.clock.install();
+  await app.reload();
+  await signInAsDemo(app);
+  for (const project of [/^Café opening teaser/, /^Summer sale/]) {
+    await app.getByRole('button', { name: project }).click();
+    const download = app.waitForEvent('download');
+    await app.getByRole('button', { name: 'Save' }).click();
+    await download;
+    await app.getByRole('button', { name: 'OK' }).click();
+    await app.getByRole('button', { name: 'Back' }).click();
+    await expect(app.getByRole('tab', { name: 'Projects' })).toBeVisible();
+  }
+  expect(await filesInPage(app)).toBeLessThanOrEqual(1);
+  await app.clock.fastForward('05:01');
+  await expect.poll(() => filesInPage(app)).toBe(0);
+});

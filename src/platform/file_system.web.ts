@@ -33,7 +33,18 @@ export async function downloadToFile(
   path: string,
   onProgress: (progress: Progress) => void,
 ): Promise<void> {
-  const chunks: Uint8Array[] = [];
+  // The body moves into Blobs a few megabytes at a time, so the page's own memory never holds more
+  // of it than that, and the file is made of those parts without a copy of the whole at the end.
+  const parts: Blob[] = [];
+  let pending: Uint8Array[] = [];
+  let pendingBytes = 0;
+  const flush = () => {
+    if (pending.length === 0) return;
+    parts.push(new Blob(pending as BlobPart[]));
+    pending = [];
+    pendingBytes = 0;
+  };
+  let head = new Uint8Array();
   await guardTransfer(onProgress, async (transfer) => {
     const response = await fetch(url, { signal: transfer.signal });
     if (response.status < 200 || (response.status > 299 && response.status !== 304)) {
@@ -48,19 +59,21 @@ export async function downloadToFile(
     const reader = response.body!.getReader();
     let received = 0;
     for (let chunk = await reader.read(); !chunk.done; chunk = await reader.read()) {
-      chunks.push(chunk.value);
+      if (received === 0) head = chunk.value.slice(0, SNIFF_BYTES);
+      pending.push(chunk.value);
+      pendingBytes += chunk.value.byteLength;
+      if (pendingBytes >= PART_BYTES) flush();
       received += chunk.value.byteLength;
       transfer.report(received, total);
     }
-    checkBody(
-      received,
-      transfer.announced,
-      (chunks[0] ?? new Uint8Array()).subarray(0, SNIFF_BYTES),
-    );
+    checkBody(received, transfer.announced, head);
   });
+  flush();
   const name = path.slice(path.lastIndexOf('/') + 1);
-  files.set(path, new File(chunks as BlobPart[], name, { type: 'video/mp4' }));
+  files.set(path, new File(parts, name, { type: 'video/mp4' }));
 }
+
+const PART_BYTES = 4 * 1024 * 1024;
 
 /** Lets go of the download kept under `path`. */
 export function forgetWebFile(path: string): void {

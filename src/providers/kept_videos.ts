@@ -17,6 +17,17 @@ function forget(url: string, entry: Kept): void {
 }
 
 /**
+ * A browser holds a kept video in the page's own memory: one video at a time, let go as soon as
+ * its time is up rather than at the next look.
+ */
+function keepInPage(url: string, entry: Kept): void {
+  for (const [other, earlier] of [...kept]) if (other !== url) forget(other, earlier);
+  setTimeout(() => {
+    if (kept.get(url) === entry) forget(url, entry);
+  }, WEB_KEEP_MS);
+}
+
+/**
  * The downloaded, checked files of the videos, so that "Save" and then "Share" of one video
  * download it once. A file that is gone, or whose size changed, is not used again.
  */
@@ -48,7 +59,9 @@ export const KeptVideos = {
     if (size === null || size <= 0) return;
     // One file per id: a video kept under the same path has just been written over.
     for (const [other, entry] of kept) if (entry.path === path) kept.delete(other);
-    kept.set(url, { path, size, keptAt: Date.now() });
+    const entry = { path, size, keptAt: Date.now() };
+    kept.set(url, entry);
+    if (isWeb()) keepInPage(url, entry);
   },
 
   /** Deletes every kept file. */
