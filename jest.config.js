@@ -36,5 +36,10 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/local-service/**/*.test.ts'],
     },
+    {
+      displayName: 'lint',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/lint/**/*.test.js'],
+    },
   ],
 };
