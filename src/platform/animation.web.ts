@@ -1,5 +1,7 @@
 import { Animated } from 'react-native';
 
+import type { AnimationFacility, Implements } from './types';
+
 type Start = (value: unknown, config: { useNativeDriver?: boolean }) => unknown;
 let done = false;
 
@@ -17,3 +19,6 @@ export function chooseAnimationDriver(): void {
     animated[name] = (value, config) => start(value, { ...config, useNativeDriver: false });
   }
 }
+
+// Held to the facility's one declaration (types.ts), as the phones' twin and the mock are.
+export type FacilityCheck = Implements<AnimationFacility, typeof import('./animation.web')>;

@@ -1,8 +1,16 @@
 import type { NavigationContainerRef, ParamListBase } from '@react-navigation/native';
 
+import type { BrowserHistoryFacility, Implements } from './types';
+
 /** A phone has no browser history; its back action goes through the navigator itself. */
 export function followBrowserHistory(
   _navigator: NavigationContainerRef<ParamListBase>,
 ): () => void {
   return () => {};
 }
+
+// Held to the facility's one declaration (types.ts), as the browser's twin and the mock are.
+export type FacilityCheck = Implements<
+  BrowserHistoryFacility,
+  typeof import('./browser_history.native')
+>;

@@ -4,6 +4,8 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 
+import type { BrowserHistoryFacility, Implements } from './types';
+
 type Entry = { zelkaDepth?: number };
 
 /**
@@ -60,3 +62,9 @@ export function followBrowserHistory(navigator: NavigationContainerRef<ParamList
     window.removeEventListener('popstate', onPopState);
   };
 }
+
+// Held to the facility's one declaration (types.ts), as the phones' twin and the mock are.
+export type FacilityCheck = Implements<
+  BrowserHistoryFacility,
+  typeof import('./browser_history.web')
+>;

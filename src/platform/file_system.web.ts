@@ -7,6 +7,7 @@ import {
   SNIFF_BYTES,
   type Progress,
 } from './download_checks';
+import type { FileSystemFacility, Implements } from './types';
 
 export { DownloadError, type Progress };
 
@@ -59,3 +60,6 @@ export async function downloadToFile(
   const name = path.slice(path.lastIndexOf('/') + 1);
   files.set(path, new File(chunks as BlobPart[], name, { type: 'video/mp4' }));
 }
+
+// Held to the facility's one declaration (types.ts), as the phones' twin and the mock are.
+export type FacilityCheck = Implements<FileSystemFacility, typeof import('./file_system.web')>;

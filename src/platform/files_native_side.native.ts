@@ -3,6 +3,7 @@ import * as MediaLibrary from 'expo-media-library';
 import Share from 'react-native-share';
 
 import { PlatformException, type MethodCallHandler } from './method_channel';
+import type { FilesNativeSideFacility, Implements } from './types';
 
 function uriOf(argument: unknown): string {
   const uri = (argument as { uri?: unknown } | null)?.uri;
@@ -37,3 +38,9 @@ export const filesNativeSide: MethodCallHandler = async (method, argument) => {
       throw new PlatformException('unimplemented', `Unknown method ${method}`);
   }
 };
+
+// Held to the facility's one declaration (types.ts), as the browser's twin and the mock are.
+export type FacilityCheck = Implements<
+  FilesNativeSideFacility,
+  typeof import('./files_native_side.native')
+>;

@@ -3,6 +3,7 @@
 // The browser's own twin, by name, so that every platform's type check finds the same file.
 import { webFile } from './file_system.web';
 import { PlatformException, type MethodCallHandler } from './method_channel';
+import type { FilesNativeSideFacility, Implements } from './types';
 
 function download(file: globalThis.File): void {
   const url = URL.createObjectURL(file);
@@ -47,3 +48,9 @@ export const filesNativeSide: MethodCallHandler = async (method, argument) => {
       throw new PlatformException('unimplemented', `${method} is not available in a browser`);
   }
 };
+
+// Held to the facility's one declaration (types.ts), as the phones' twin and the mock are.
+export type FacilityCheck = Implements<
+  FilesNativeSideFacility,
+  typeof import('./files_native_side.web')
+>;

@@ -3,7 +3,7 @@
 import { devPushUrl } from '../config';
 import { describeError } from '../utils/reading_errors';
 import { secureStore } from './secure_store';
-import type { PushHandler as Handler, PushMessage } from './types';
+import type { Implements, PushClientFacility, PushHandler as Handler, PushMessage } from './types';
 
 const TOKEN_KEY = 'pushToken';
 let source: EventSource | null = null;
@@ -94,3 +94,6 @@ export const pushClient = {
 
   setBackgroundHandler(_handler: (message: PushMessage) => Promise<void>): void {},
 };
+
+// Held to the facility's one declaration (types.ts), as the phones' twin and the mock are.
+export type FacilityCheck = Implements<PushClientFacility, typeof import('./push_client.web')>;
