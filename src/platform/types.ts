@@ -46,6 +46,15 @@ export type FileSystemFacility = {
   ) => Promise<void>;
 };
 
+/** The methods of the app's file channel ("com.zelka/files"), by name. */
+export type FilesMethods = {
+  // A content:// URI that other apps may read (Android).
+  getUriForFile: { argument: { uri: string }; answer: string | null };
+  saveFile: { argument: { uri: string }; answer: null };
+  // The bare path.
+  shareFile: { argument: string; answer: null };
+};
+
 export type FilesNativeSideFacility = { filesNativeSide: MethodCallHandler };
 
 export type FocusFacility = {
