@@ -21,7 +21,7 @@ export const FileProvider = {
   /** A content URI that other apps can read (Android); absent elsewhere or when the channel fails. */
   async getContentUri(path: string): Promise<string | null> {
     if (!isAndroid()) return null;
-    let answer: unknown;
+    let answer: string | null;
     try {
       answer = await filesChannel.invokeMethod('getUriForFile', { uri: path });
     } catch (error) {
@@ -30,9 +30,6 @@ export const FileProvider = {
       return null;
     }
     console.log('[********] result is ' + String(answer));
-    if (answer !== null && answer !== undefined && typeof answer !== 'string') {
-      throw new TypeError('getUriForFile answered with a ' + typeof answer);
-    }
     return answer ? answer : null;
   },
 };
