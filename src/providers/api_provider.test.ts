@@ -1,4 +1,4 @@
-import { json, mockFetch } from '../../jest/fetch';
+import { installFetch, json, mockFetch } from '../../jest/fetch';
 import { getDeviceId } from '../platform/device';
 import {
   ApiProvider,
@@ -191,7 +191,7 @@ describe('body decoding', () => {
   it('refuses a body declared larger without reading it', async () => {
     const arrayBuffer = jest.fn();
     const headers = new Map([['content-length', String(MAX_BODY_BYTES + 1)]]);
-    globalThis.fetch = jest.fn(async () => ({ status: 200, headers, arrayBuffer })) as never;
+    installFetch(jest.fn(async () => ({ status: 200, headers, arrayBuffer })));
     await expect(ApiProvider.login('a', 'b')).rejects.toThrow(BodyTooLargeError);
     expect(arrayBuffer).not.toHaveBeenCalled();
   });
