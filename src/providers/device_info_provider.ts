@@ -8,6 +8,7 @@ export class DeviceInfoProvider {
   model: string | null = null;
   /** The system's own idiom; absent where it does not tell. */
   deviceKind: DeviceKind | null = null;
+  private readonly listeners = new Set<() => void>();
 
   constructor() {
     // Every construction yields the one shared instance.
@@ -20,6 +21,13 @@ export class DeviceInfoProvider {
     console.log('Running on ' + model);
     this.deviceKind = kind;
     this.model = model;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /** Calls `listener` each time init has read the device; returns the call that stops it. */
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
   }
 
   isIPad(): boolean {
