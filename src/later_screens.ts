@@ -19,7 +19,7 @@ let loaded: LaterScreens | undefined;
 export function loadLaterScreens(): Promise<LaterScreens> {
   loading ??= import('./root_stack').then(
     (later) => {
-      later.chooseAnimationDriver();
+      later.quietAnimationDriverWarning();
       later.startPushHandling();
       return (loaded = later);
     },

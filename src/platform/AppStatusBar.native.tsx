@@ -7,5 +7,5 @@ export function AppStatusBar() {
   return <StatusBar style="light" />;
 }
 
-// Held to the facility's one declaration (types.ts), as the browser's twin and the mock are.
+// Held to the facility's one declaration (types.ts), as the browser's twin is.
 export type FacilityCheck = Implements<StatusBarFacility, typeof import('./AppStatusBar.native')>;

@@ -5,5 +5,5 @@ export function AppStatusBar() {
   return null;
 }
 
-// Held to the facility's one declaration (types.ts), as the phones' twin and the mock are.
+// Held to the facility's one declaration (types.ts), as the phones' twin is.
 export type FacilityCheck = Implements<StatusBarFacility, typeof import('./AppStatusBar.web')>;

@@ -9,7 +9,7 @@ export function followBrowserHistory(
   return () => {};
 }
 
-// Held to the facility's one declaration (types.ts), as the browser's twin and the mock are.
+// Held to the facility's one declaration (types.ts), as the browser's twin is.
 export type FacilityCheck = Implements<
   BrowserHistoryFacility,
   typeof import('./browser_history.native')

@@ -63,7 +63,7 @@ export function followBrowserHistory(navigator: NavigationContainerRef<ParamList
   };
 }
 
-// Held to the facility's one declaration (types.ts), as the phones' twin and the mock are.
+// Held to the facility's one declaration (types.ts), as the phones' twin is.
 export type FacilityCheck = Implements<
   BrowserHistoryFacility,
   typeof import('./browser_history.web')

@@ -22,5 +22,5 @@ export function onEscapeKey(_handler: () => void): () => void {
 /** Keeps the keyboard out of a view while it is hidden behind a modal one. */
 export function setInert(_target: HostInstance | null, _inert: boolean): void {}
 
-// Held to the facility's one declaration (types.ts), as the browser's twin and the mock are.
+// Held to the facility's one declaration (types.ts), as the browser's twin is.
 export type FacilityCheck = Implements<FocusFacility, typeof import('./focus.native')>;

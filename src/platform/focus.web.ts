@@ -62,5 +62,5 @@ export function setInert(target: HostInstance | null, inert: boolean): void {
   if (node) node.inert = inert;
 }
 
-// Held to the facility's one declaration (types.ts), as the phones' twin and the mock are.
+// Held to the facility's one declaration (types.ts), as the phones' twin is.
 export type FacilityCheck = Implements<FocusFacility, typeof import('./focus.web')>;

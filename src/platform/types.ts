@@ -23,7 +23,7 @@ export type PostNotification = {
 
 // Function types as properties, not methods, so parameters are checked both ways.
 
-export type AnimationFacility = { chooseAnimationDriver: () => void };
+export type AnimationFacility = { quietAnimationDriverWarning: () => void };
 
 export type BrowserHistoryFacility = {
   followBrowserHistory: (navigator: NavigationContainerRef<ParamListBase>) => () => void;
