@@ -161,6 +161,19 @@ module.exports = defineConfig([
     rules: { 'import/namespace': 'off' },
   },
   {
+    // The app's console lines go through its logger, which decides what is written.
+    files: ['src/**'],
+    ignores: [
+      'src/utils/logger.ts',
+      // It drops one library warning from the console rather than writing a line.
+      'src/platform/animation.web.ts',
+      '**/*.test.ts',
+      '**/*.test.tsx',
+      'src/platform/__mocks__/**',
+    ],
+    rules: { 'no-console': 'error' },
+  },
+  {
     files: ['src/**'],
     ignores: ['src/platform/platform.ts'],
     rules: { 'no-restricted-syntax': ['error', platformOs] },

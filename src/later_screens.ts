@@ -1,5 +1,7 @@
 import { useEffect, useState } from 'react';
 
+import { logger } from './utils/logger';
+
 // The start: the sign-in form stands before the code that only later screens need (the
 // navigation stack, Paper, the other screens, push) has come. In a browser that code is one
 // chunk, from this one import(): separate ones would make Metro split off a shared chunk that
@@ -11,7 +13,7 @@ let loading: Promise<LaterScreens> | undefined;
 
 /** The console line for a chunk that did not come. */
 export const screensNotLoaded = (error: unknown) =>
-  console.log('Could not load the screens: ' + String(error));
+  logger.log('Could not load the screens: ' + String(error));
 
 let loaded: LaterScreens | undefined;
 

@@ -12,6 +12,7 @@ import { registerRootComponent, useAppFonts } from './platform/app_root';
 import { isWeb } from './platform/platform';
 import { LoginPage, type LoginNavigation } from './ui/login_page';
 import type { PageRoute } from './ui/routes';
+import { logger } from './utils/logger';
 
 type LaterScreens = Awaited<ReturnType<typeof loadLaterScreens>>;
 
@@ -66,7 +67,7 @@ export function MyApp() {
 }
 
 export function main(): void {
-  if (configError !== null) console.error(configError);
+  if (configError !== null) logger.error(configError);
   registerBackgroundPush();
   registerRootComponent(MyApp);
 }

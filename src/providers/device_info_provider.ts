@@ -1,5 +1,6 @@
 import { getDeviceKind, getModelName, type DeviceKind } from '../platform/device';
 import { isIOS } from '../platform/platform';
+import { logger } from '../utils/logger';
 
 /** Knows the device's model, read once when the home screen starts. */
 export class DeviceInfoProvider {
@@ -18,7 +19,7 @@ export class DeviceInfoProvider {
 
   async init(): Promise<void> {
     const [model, kind] = await Promise.all([getModelName(), getDeviceKind()]);
-    console.log('Running on ' + model);
+    logger.log('Running on ' + model);
     this.deviceKind = kind;
     this.model = model;
     for (const listener of [...this.listeners]) listener();

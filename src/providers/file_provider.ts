@@ -2,6 +2,7 @@ import { PlatformException } from '../platform/method_channel';
 import { filesChannel } from '../platform/files_channel';
 import { ensureDirectory, temporaryDirectory } from '../platform/file_system';
 import { isAndroid } from '../platform/platform';
+import { logger } from '../utils/logger';
 
 /** The local files that downloads land in. */
 export const FileProvider = {
@@ -12,7 +13,7 @@ export const FileProvider = {
       const name = 'Zelka' + '-' + String(id) + '.mp4';
       const directory = temporaryDirectory();
       const path = directory + '/' + name;
-      console.log('[*************] Setup file ' + path);
+      logger.log('[*************] Setup file ' + path);
       ensureDirectory(directory);
       resolve(path);
     });
@@ -26,10 +27,10 @@ export const FileProvider = {
       answer = await filesChannel.invokeMethod('getUriForFile', { uri: path });
     } catch (error) {
       if (!(error instanceof PlatformException)) throw error;
-      console.log("Failed to get result: '" + error.message + "'.");
+      logger.log("Failed to get result: '" + error.message + "'.");
       return null;
     }
-    console.log('[********] result is ' + String(answer));
+    logger.log('[********] result is ' + String(answer));
     return answer ? answer : null;
   },
 };

@@ -21,6 +21,7 @@ import { colors, typography } from './theme';
 import { SignInField } from './widgets/SignInField';
 import { useSnackBar } from './widgets/use_snack_bar';
 import { minTouchSize, touchTarget } from './widgets/touch';
+import { logger } from '../utils/logger';
 
 const MIN_COLUMN_HEIGHT = 775;
 
@@ -56,7 +57,7 @@ export function LoginPage({ navigation, onFormShown }: Props) {
 
   useEffect(() => {
     alive.current = true;
-    lockPortrait().catch((error: unknown) => console.log('Portrait lock failed: ' + String(error)));
+    lockPortrait().catch((error: unknown) => logger.log('Portrait lock failed: ' + String(error)));
     let timer: ReturnType<typeof setTimeout> | undefined;
     const showForm = () => alive.current && setFormShown(true);
     const slowStore = setTimeout(showForm, STORE_WAIT_MS);
@@ -69,7 +70,7 @@ export function LoginPage({ navigation, onFormShown }: Props) {
       },
       (error: unknown) => {
         clearTimeout(slowStore);
-        console.log('Could not read the stored user: ' + describeError(error));
+        logger.log('Could not read the stored user: ' + describeError(error));
         showForm();
       },
     );
@@ -99,14 +100,14 @@ export function LoginPage({ navigation, onFormShown }: Props) {
     } catch (error) {
       if (!alive.current) return;
       showInSnackBar('Invalid username or password');
-      console.log(describeError(error));
+      logger.log(describeError(error));
       return;
     }
     if (!alive.current) return;
     try {
       await onSuccessfulLogin(user);
     } catch (error) {
-      console.log('Could not store the signed-in user: ' + describeError(error));
+      logger.log('Could not store the signed-in user: ' + describeError(error));
     }
   };
 

@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { logger } from '../../utils/logger';
+
 export type LoadState = 'loading' | 'loaded' | 'empty' | 'error';
 
 const nextTurn = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -21,7 +23,7 @@ export function useListLoad<T>(fetchItems: () => Promise<T[]>, what: 'Projects' 
       if (!alive.current) return;
       setItems(loaded);
       setLoadState(loaded.length > 0 ? 'loaded' : 'empty');
-      console.log(what + ' loaded ' + loaded.length);
+      logger.log(what + ' loaded ' + loaded.length);
     } catch {
       if (alive.current) setLoadState('error');
     }
