@@ -1,5 +1,7 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const checkFile = require('eslint-plugin-check-file');
+const testingLibrary = require('eslint-plugin-testing-library');
 
 const fileNames = require('./lint/file_names');
 
@@ -131,6 +133,10 @@ const designFiles = [
 // providers), named for what they cover.
 const testsAsTheyAre = ['src/models/records', 'src/providers/reading_paths'];
 
+// The plugin's SNAKE_CASE and PASCAL_CASE patterns, to put the two together for components' files.
+const snakeCase = '+([a-z])*([a-z0-9])*(_+([a-z0-9]))';
+const pascalCase = '*([A-Z]*([a-z0-9]))';
+
 const platformOs = {
   selector: "MemberExpression[object.name='Platform'][property.name='OS']",
   message: 'Use the named helpers of src/platform/platform.ts (isIOS, isAndroid, isWeb).',
@@ -153,6 +159,19 @@ module.exports = defineConfig([
     // (expo-notifications' AndroidImportance).
     files: ['**/*.ts', '**/*.tsx'],
     rules: { 'import/namespace': 'off' },
+  },
+  {
+    // The app's console lines go through its logger, which decides what is written.
+    files: ['src/**'],
+    ignores: [
+      'src/utils/logger.ts',
+      // It drops one library warning from the console rather than writing a line.
+      'src/platform/animation.web.ts',
+      '**/*.test.ts',
+      '**/*.test.tsx',
+      'src/platform/__mocks__/**',
+    ],
+    rules: { 'no-console': 'error' },
   },
   {
     files: ['src/**'],
@@ -212,9 +231,42 @@ module.exports = defineConfig([
     },
   },
   {
+    // The casing: snake_case, or PascalCase for a component's file (which one is the local rule's).
+    // The name is read up to its first dot, so twins and tests are checked as their module.
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'jest/**', 'lint/**'],
+    ignores: designFiles.map((f) => `${f}.*`),
+    plugins: { 'check-file': checkFile },
+    rules: {
+      'check-file/filename-naming-convention': [
+        'error',
+        { '**/*.{ts,js}': snakeCase, '**/*.tsx': `@(${snakeCase}|${pascalCase})` },
+        {
+          ignoreMiddleExtensions: true,
+          errorMessage:
+            '"{{ target }}" is not snake_case (PascalCase only for a component\'s .tsx file).',
+        },
+      ],
+    },
+  },
+  {
     files: ['src/**/*.ts', 'src/**/*.tsx', 'jest/**', 'lint/**'],
     plugins: { local: fileNames },
     rules: { 'local/file-name': ['error', { keep: designFiles, testsAsTheyAre }] },
+  },
+  {
+    files: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+    ...testingLibrary.configs['flat/react'],
+  },
+  {
+    // A suite whose every case starts from the app standing renders it in beforeEach
+    // (renderApp), as the suites of the dialogs and the overlay do.
+    files: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: {
+      'testing-library/no-render-in-lifecycle': [
+        'error',
+        { allowTestingFrameworkSetupHook: 'beforeEach' },
+      ],
+    },
   },
   {
     // Type-aware checks, each file under its own platform's settings (the first that holds it).

@@ -38,5 +38,10 @@ module.exports = {
       // The app's settings (src/config.ts) read the build's variables through this module.
       transformIgnorePatterns: ['node_modules/(?!expo/virtual/)'],
     },
+    {
+      displayName: 'lint',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/lint/**/*.test.js'],
+    },
   ],
 };

@@ -1,5 +1,23 @@
 // A scripted fetch: each call takes the next answer and is recorded for inspection.
 
+// The fetch the environment had; each test that puts in a fake gets it back when it ends.
+const hadFetch = 'fetch' in globalThis;
+const realFetch = globalThis.fetch;
+let faked = false;
+
+afterEach(() => {
+  if (!faked) return;
+  faked = false;
+  if (hadFetch) globalThis.fetch = realFetch;
+  else delete (globalThis as { fetch?: unknown }).fetch;
+});
+
+/** Puts `fake` in the place of fetch until the test ends. */
+export function installFetch(fake: (url: string, init?: RequestInit) => Promise<unknown>): void {
+  faked = true;
+  globalThis.fetch = fake as unknown as typeof fetch;
+}
+
 export type FakeAnswer =
   | {
       status?: number;
@@ -39,7 +57,7 @@ export function mockFetch(...answers: FakeAnswer[]) {
     if (answer instanceof Error) return Promise.reject(answer);
     return Promise.resolve(fakeResponse(answer));
   });
-  globalThis.fetch = fetchMock as unknown as typeof fetch;
+  installFetch(fetchMock);
   return fetchMock;
 }
 

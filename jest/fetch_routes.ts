@@ -1,4 +1,4 @@
-import { fakeResponse, type FakeAnswer } from './fetch';
+import { fakeResponse, installFetch, type FakeAnswer } from './fetch';
 
 type Route = FakeAnswer | (() => FakeAnswer | Promise<FakeAnswer>);
 
@@ -11,7 +11,7 @@ export function routeFetch(routes: Record<string, Route>) {
     if (answer instanceof Error) throw answer;
     return fakeResponse(answer);
   });
-  globalThis.fetch = fetchMock as unknown as typeof fetch;
+  installFetch(fetchMock);
   const calls = (path: string) => fetchMock.mock.calls.filter(([url]) => url.endsWith(path)).length;
   return { fetchMock, calls };
 }

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { getDeviceKind, getModelName, type DeviceKind } from '../src/platform/device';
 import { RootStack } from '../src/root_stack';
 import { User } from '../src/models/user';
 import { NavigationServiceProvider } from '../src/providers/navigation_service_provider';
@@ -67,13 +68,18 @@ export const actionButtons = () =>
     .map((b) => b.props.accessibilityLabel as string)
     .filter((label) => /^(Share|Save)/.test(label));
 
-/** The device takes the iPad branches; `resetDevice` undoes it. */
-export const asIPad = () => {
-  new DeviceInfoProvider().model = 'iPad Pro';
-};
-export const resetDevice = () => {
-  new DeviceInfoProvider().model = null;
-};
+/** The device wrapper answers as an iPad does, and the app reads it; `resetDevice` undoes it. */
+export const asIPad = () => readDevice(['iPad Pro', 'tablet']);
+/** The device wrapper's own answers: the test phone. */
+export const resetDevice = () => readDevice();
+
+async function readDevice(answers?: [string, DeviceKind]): Promise<void> {
+  if (answers) {
+    jest.mocked(getModelName).mockResolvedValueOnce(answers[0]);
+    jest.mocked(getDeviceKind).mockResolvedValueOnce(answers[1]);
+  }
+  await act(() => new DeviceInfoProvider().init());
+}
 
 /** The names of the routes on the root stack, bottom first. */
 export function routeNames(): string[] {

@@ -1,10 +1,10 @@
-// The file-name rule of docs/architecture.md: the names the app's written design gives are kept
-// as they are; otherwise a file that exports one component is named for it (PascalCase), and
-// every other file is snake_case. Tests are named after the module they test.
+// The parts of docs/architecture.md's naming rule that no plugin checks (the casing itself is
+// eslint-plugin-check-file's, in eslint.config.js): a file that exports one component is named for
+// it, a PascalCase file is such a file, and a test is named after a module beside it. The names the
+// app's written design gives are kept as they are.
 const fs = require('node:fs');
 const path = require('node:path');
 
-const snakeCase = /^[a-z][a-z0-9]*(_[a-z0-9]+)*$/;
 const pascalCase = /^[A-Z][A-Za-z0-9]*$/;
 const variant = /\.(native|web|ios|android)$/;
 // Paths are taken from the project's root, whatever folder lint is started from.
@@ -100,8 +100,8 @@ const rule = {
         const one = functions.length === 1 && functions[0].component ? functions[0].name : null;
         if (one && base !== one) {
           report(`A file that exports one component is named for it: ${one}.`);
-        } else if (!one && !snakeCase.test(base)) {
-          report(`"${base}" is neither a name the design gives nor snake_case.`);
+        } else if (!one && pascalCase.test(base)) {
+          report(`"${base}" exports no one component to be named for; name it in snake_case.`);
         }
       },
     };

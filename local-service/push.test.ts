@@ -144,11 +144,17 @@ describe('push stream', () => {
   it('lets close() finish promptly while a preview is connected, ending its stream', async () => {
     const own = await startService({ port: 0 });
     const preview = await openPreview({ service: own });
-    const slow = new Promise((_, reject) =>
-      setTimeout(() => reject(new Error('close hung')), 2000),
-    );
-    await Promise.race([own.close(), slow]);
-    await Promise.race([preview.ended, slow]);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const slow = new Promise((_, reject) => {
+      timer = setTimeout(() => reject(new Error('close hung')), 2000);
+    });
+    try {
+      await Promise.race([own.close(), slow]);
+      await Promise.race([preview.ended, slow]);
+    } finally {
+      // A timer left running would keep the test worker from exiting.
+      clearTimeout(timer);
+    }
   });
 });
 

@@ -1,3 +1,5 @@
+import { logger } from './utils/logger';
+
 // The start: the sign-in form stands before the code that only later screens need (the
 // navigation stack, Paper, the other screens, push) has come. In a browser that code is one
 // chunk, from this one import(): separate ones would make Metro split off a shared chunk that
@@ -9,13 +11,13 @@ let loading: Promise<LaterScreens> | undefined;
 
 /** The console line for a chunk that did not come. */
 export const screensNotLoaded = (error: unknown) =>
-  console.log('Could not load the screens: ' + String(error));
+  logger.log('Could not load the screens: ' + String(error));
 
 /** Loads the chunk once and starts what comes with it; a failed load is tried again. */
 export function loadLaterScreens(): Promise<LaterScreens> {
   loading ??= import('./root_stack').then(
     (later) => {
-      later.chooseAnimationDriver();
+      later.quietAnimationDriverWarning();
       later.startPushHandling();
       return later;
     },

@@ -13,6 +13,7 @@ import { isWeb } from './platform/platform';
 import { LoginPage, type LoginNavigation } from './ui/login_page';
 import type { PageRoute } from './ui/routes';
 import { StartFailedView } from './ui/widgets/StartFailedView';
+import { logger } from './utils/logger';
 
 type LaterScreens = Awaited<ReturnType<typeof loadLaterScreens>>;
 
@@ -106,7 +107,7 @@ export function MyApp() {
 }
 
 export function main(): void {
-  if (configError !== null) console.error(configError);
+  if (configError !== null) logger.error(configError);
   registerBackgroundPush();
   registerRootComponent(MyApp);
 }

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { chooseAnimationDriver } from './platform/animation';
+import { quietAnimationDriverWarning } from './platform/animation';
 import { AppStatusBar } from './platform/AppStatusBar';
 import { appLinking, browserLinks } from './providers/link_provider';
 import { NavigationServiceProvider } from './providers/navigation_service_provider';
@@ -22,9 +22,9 @@ import { ScreenLayout } from './ui/widgets/modal';
 
 // This module and what it imports come after the sign-in form (later_screens.ts): a browser
 // loads them as one chunk, a phone evaluates them from its bundle. The bar of that form's snack
-// bar comes with it in a browser, and the animation driver is chosen with it, before any of its
-// animations starts (the form itself has none).
-export { chooseAnimationDriver };
+// bar comes with it in a browser, and the browser's animation-driver warning is quieted with it,
+// before any of its animations starts (the form itself has none).
+export { quietAnimationDriverWarning };
 
 /**
  * Push's work once the form stands: selected notifications (the launch one too, which waits to

@@ -1,19 +1,21 @@
-import { Animated } from 'react-native';
+import type { AnimationFacility, Implements } from './types';
 
-type Start = (value: unknown, config: { useNativeDriver?: boolean }) => unknown;
-let done = false;
+// React Native for Web has no native animation driver and falls back to the JS one by itself,
+// warning once, on the first animation that asks for the native one (Paper's snack bar does),
+// with advice to run `pod install` that means nothing in a browser. That one warning is dropped
+// where it is raised, in the console; every other warning and every animation stay as they are.
+const fallbackWarning = 'Animated: `useNativeDriver` is not supported because the native';
+let quiet = false;
 
-/**
- * A browser has no native animation driver. Libraries that ask for it (Paper's spinner and snack
- * bar) fall back to the JS one anyway, with a warning about `pod install` at every start that
- * means nothing here; they get the JS driver straight away instead.
- */
-export function chooseAnimationDriver(): void {
-  if (done) return;
-  done = true;
-  const animated = Animated as unknown as Record<'timing' | 'spring' | 'decay', Start>;
-  for (const name of ['timing', 'spring', 'decay'] as const) {
-    const start = animated[name];
-    animated[name] = (value, config) => start(value, { ...config, useNativeDriver: false });
-  }
+export function quietAnimationDriverWarning(): void {
+  if (quiet) return;
+  quiet = true;
+  const warn = console.warn;
+  console.warn = (...args: unknown[]) => {
+    if (typeof args[0] === 'string' && args[0].startsWith(fallbackWarning)) return;
+    warn(...args);
+  };
 }
+
+// Held to the facility's one declaration (types.ts), as the phones' twin is.
+export type FacilityCheck = Implements<AnimationFacility, typeof import('./animation.web')>;

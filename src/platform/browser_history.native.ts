@@ -1,6 +1,6 @@
 import type { NavigationContainerRef, ParamListBase } from '@react-navigation/native';
 
-import type { BrowserLinks } from './types';
+import type { BrowserHistoryFacility, BrowserLinks, Implements } from './types';
 
 /**
  * A phone has no browser history; its back action goes through the navigator itself, and its
@@ -12,3 +12,9 @@ export function followBrowserHistory(
 ): () => void {
   return () => {};
 }
+
+// Held to the facility's one declaration (types.ts), as the browser's twin is.
+export type FacilityCheck = Implements<
+  BrowserHistoryFacility,
+  typeof import('./browser_history.native')
+>;

@@ -4,7 +4,7 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 
-import type { BrowserLinks } from './types';
+import type { BrowserHistoryFacility, BrowserLinks, Implements } from './types';
 
 type Entry = { zelkaDepth?: number };
 
@@ -82,3 +82,9 @@ export function followBrowserHistory(
     window.removeEventListener('popstate', onPopState);
   };
 }
+
+// Held to the facility's one declaration (types.ts), as the phones' twin is.
+export type FacilityCheck = Implements<
+  BrowserHistoryFacility,
+  typeof import('./browser_history.web')
+>;

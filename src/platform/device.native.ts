@@ -2,7 +2,7 @@ import * as Application from 'expo-application';
 import * as Device from 'expo-device';
 
 import { isIOS } from './platform';
-import type { DeviceKind } from './types';
+import type { DeviceFacility, DeviceKind, Implements } from './types';
 
 export type { DeviceKind };
 
@@ -35,3 +35,6 @@ export async function getDeviceId(): Promise<string | null> {
   if (isIOS()) return Application.getIosIdForVendorAsync();
   return Application.getAndroidId();
 }
+
+// Held to the facility's one declaration (types.ts), as the browser's twin and the mock are.
+export type FacilityCheck = Implements<DeviceFacility, typeof import('./device.native')>;

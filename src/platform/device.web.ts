@@ -1,5 +1,5 @@
 // A browser is no iPad and has no device identifier.
-import type { DeviceKind } from './types';
+import type { DeviceFacility, DeviceKind, Implements } from './types';
 
 export type { DeviceKind };
 
@@ -14,3 +14,6 @@ export function getDeviceKind(): Promise<DeviceKind | null> {
 export function getDeviceId(): Promise<string | null> {
   return Promise.resolve(null);
 }
+
+// Held to the facility's one declaration (types.ts), as the phones' twin and the mock are.
+export type FacilityCheck = Implements<DeviceFacility, typeof import('./device.web')>;

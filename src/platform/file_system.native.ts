@@ -8,6 +8,7 @@ import {
   SNIFF_BYTES,
   type Progress,
 } from './download_checks';
+import type { FileSystemFacility, Implements } from './types';
 
 export { DownloadError, type Progress };
 
@@ -88,3 +89,6 @@ export async function downloadToFile(
     () => remove(part),
   );
 }
+
+// Held to the facility's one declaration (types.ts), as the browser's twin and the mock are.
+export type FacilityCheck = Implements<FileSystemFacility, typeof import('./file_system.native')>;

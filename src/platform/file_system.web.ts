@@ -8,6 +8,7 @@ import {
   SNIFF_BYTES,
   type Progress,
 } from './download_checks';
+import type { FileSystemFacility, Implements } from './types';
 
 export { DownloadError, type Progress };
 
@@ -79,3 +80,6 @@ const PART_BYTES = 4 * 1024 * 1024;
 export function forgetWebFile(path: string): void {
   files.delete(path);
 }
+
+// Held to the facility's one declaration (types.ts), as the phones' twin and the mock are.
+export type FacilityCheck = Implements<FileSystemFacility, typeof import('./file_system.web')>;

@@ -60,6 +60,8 @@ describe('the native side of the file channel', () => {
     ['saveFile', PATH],
     ['shareFile', { uri: PATH }],
     ['deleteFile', PATH],
+    // A name every object has is no method of the channel.
+    ['toString', PATH],
   ])('refuses %s with %p', async (method, argument) => {
     await expect(filesNativeSide(method, argument)).rejects.toBeInstanceOf(PlatformException);
   });

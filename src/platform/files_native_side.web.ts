@@ -2,7 +2,8 @@
 // sharing uses the Web Share API where it can share files, and a download otherwise.
 // The browser's own twin, by name, so that every platform's type check finds the same file.
 import { webFile } from './file_system.web';
-import { PlatformException, type MethodCallHandler } from './method_channel';
+import { methodCallHandler, PlatformException, type MethodHandlers } from './method_channel';
+import type { FilesMethods, FilesNativeSideFacility, Implements } from './types';
 
 function download(file: globalThis.File): void {
   const url = URL.createObjectURL(file);
@@ -23,27 +24,36 @@ function fileAt(path: unknown): globalThis.File {
   return file;
 }
 
-export const filesNativeSide: MethodCallHandler = async (method, argument) => {
-  switch (method) {
-    case 'saveFile':
-      download(fileAt((argument as { uri?: unknown } | null)?.uri));
-      return null;
-    case 'shareFile': {
-      const file = fileAt(argument);
-      const data = { files: [file] };
-      if (typeof navigator.share === 'function' && navigator.canShare?.(data)) {
-        try {
-          await navigator.share(data);
-        } catch (error) {
-          // The customer closing the share sheet is no failure.
-          if ((error as { name?: string }).name !== 'AbortError') throw error;
-        }
-      } else {
-        download(file);
+// No content URIs in a browser: "getUriForFile" is not offered.
+const methods: Partial<MethodHandlers<FilesMethods>> = {
+  saveFile(argument) {
+    download(fileAt((argument as { uri?: unknown } | null)?.uri));
+    return Promise.resolve(null);
+  },
+  async shareFile(argument) {
+    const file = fileAt(argument);
+    const data = { files: [file] };
+    if (typeof navigator.share === 'function' && navigator.canShare?.(data)) {
+      try {
+        await navigator.share(data);
+      } catch (error) {
+        // The customer closing the share sheet is no failure.
+        if ((error as { name?: string }).name !== 'AbortError') throw error;
       }
-      return null;
+    } else {
+      download(file);
     }
-    default:
-      throw new PlatformException('unimplemented', `${method} is not available in a browser`);
-  }
+    return null;
+  },
 };
+
+export const filesNativeSide = methodCallHandler<FilesMethods>(
+  methods,
+  (method) => `${method} is not available in a browser`,
+);
+
+// Held to the facility's one declaration (types.ts), as the phones' twin and the mock are.
+export type FacilityCheck = Implements<
+  FilesNativeSideFacility,
+  typeof import('./files_native_side.web')
+>;

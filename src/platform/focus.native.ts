@@ -2,6 +2,8 @@
 // the content behind a modal view is hidden through its accessibility props alone.
 import { AccessibilityInfo, type HostInstance } from 'react-native';
 
+import type { FocusFacility, Implements } from './types';
+
 /** Moves the screen reader's focus to a view. */
 export function moveFocusTo(target: HostInstance | null): void {
   if (target) AccessibilityInfo.sendAccessibilityEvent(target, 'focus');
@@ -19,3 +21,6 @@ export function onEscapeKey(_handler: () => void): () => void {
 
 /** Keeps the keyboard out of a view while it is hidden behind a modal one. */
 export function setInert(_target: HostInstance | null, _inert: boolean): void {}
+
+// Held to the facility's one declaration (types.ts), as the browser's twin is.
+export type FacilityCheck = Implements<FocusFacility, typeof import('./focus.native')>;

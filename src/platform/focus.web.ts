@@ -2,6 +2,8 @@
 // closes on Escape; what lies behind it is made inert, which aria-hidden alone does not do.
 import type { HostInstance } from 'react-native';
 
+import type { FocusFacility, Implements } from './types';
+
 // react-native-web hands out the DOM element as a view's instance.
 const element = (target: HostInstance | null) => target as unknown as HTMLElement | null;
 
@@ -59,3 +61,6 @@ export function setInert(target: HostInstance | null, inert: boolean): void {
   const node = element(target);
   if (node) node.inert = inert;
 }
+
+// Held to the facility's one declaration (types.ts), as the phones' twin is.
+export type FacilityCheck = Implements<FocusFacility, typeof import('./focus.web')>;

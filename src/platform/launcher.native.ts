@@ -1,6 +1,8 @@
 import * as IntentLauncher from 'expo-intent-launcher';
 import { Linking } from 'react-native';
 
+import type { Implements, LauncherFacility } from './types';
+
 /** Opens an installed app by its Android package name. */
 export function openAndroidApp(packageName: string): Promise<void> {
   // A launcher that refuses rejects, rather than throwing at the caller.
@@ -14,3 +16,6 @@ export function openAndroidApp(packageName: string): Promise<void> {
 export async function openUrl(url: string): Promise<void> {
   await Linking.openURL(url);
 }
+
+// Held to the facility's one declaration (types.ts), as the browser's twin and the mock are.
+export type FacilityCheck = Implements<LauncherFacility, typeof import('./launcher.native')>;

@@ -1,6 +1,6 @@
 import * as Notifications from 'expo-notifications';
 
-import type { PostNotification } from './types';
+import type { Implements, LocalNotificationsFacility, PostNotification } from './types';
 
 const CHANNEL_ID = 'posts';
 
@@ -84,3 +84,9 @@ export async function takeLaunchSelection(): Promise<string | null | undefined> 
   await Notifications.clearLastNotificationResponseAsync();
   return payloadOf(response);
 }
+
+// Held to the facility's one declaration (types.ts), as the browser's twin and the mock are.
+export type FacilityCheck = Implements<
+  LocalNotificationsFacility,
+  typeof import('./local_notifications.native')
+>;

@@ -1,5 +1,5 @@
 // The browser takes the non-Android branches: posts show as an in-app notice, never a notification.
-import type { PostNotification } from './types';
+import type { Implements, LocalNotificationsFacility, PostNotification } from './types';
 
 export async function ensurePostsChannel(): Promise<void> {}
 export function presentInForeground(): void {}
@@ -14,3 +14,9 @@ export function onNotificationSelected(_handler: (payload: string | null) => voi
 export function takeLaunchSelection(): Promise<string | null | undefined> {
   return Promise.resolve(undefined);
 }
+
+// Held to the facility's one declaration (types.ts), as the phones' twin and the mock are.
+export type FacilityCheck = Implements<
+  LocalNotificationsFacility,
+  typeof import('./local_notifications.web')
+>;

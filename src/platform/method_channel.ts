@@ -15,9 +15,33 @@ export class PlatformException extends Error {
   }
 }
 
+/** What each method of a channel takes and answers: name → argument and answer types. */
+export type MethodMap = Record<string, { argument: unknown; answer: unknown }>;
+
+/** The native side's code for each method it offers, held to the channel's map. */
+export type MethodHandlers<Methods extends MethodMap> = {
+  [M in keyof Methods]: (argument: Methods[M]['argument']) => Promise<Methods[M]['answer']>;
+};
+
+/** What crosses to the native side: a method's name and its argument, as they come. */
 export type MethodCallHandler = (method: string, argument: unknown) => Promise<unknown>;
 
-export class MethodChannel {
+/** The native side over its methods; a method it does not offer fails as "unimplemented". */
+export function methodCallHandler<Methods extends MethodMap>(
+  handlers: Partial<MethodHandlers<Methods>>,
+  unimplemented: (method: string) => string,
+): MethodCallHandler {
+  const byName = handlers as Record<string, ((argument: unknown) => Promise<unknown>) | undefined>;
+  return async (method, argument) => {
+    const handler = Object.prototype.hasOwnProperty.call(byName, method)
+      ? byName[method]
+      : undefined;
+    if (!handler) throw new PlatformException('unimplemented', unimplemented(method));
+    return handler(argument);
+  };
+}
+
+export class MethodChannel<Methods extends MethodMap> {
   private handler: MethodCallHandler | null = null;
 
   constructor(readonly name: string) {}
@@ -27,12 +51,16 @@ export class MethodChannel {
     this.handler = handler;
   }
 
-  async invokeMethod<T = unknown>(method: string, argument?: unknown): Promise<T> {
+  async invokeMethod<M extends keyof Methods & string>(
+    method: M,
+    argument: Methods[M]['argument'],
+  ): Promise<Methods[M]['answer']> {
     if (!this.handler) {
       throw new PlatformException('unavailable', `No handler on channel ${this.name}`);
     }
     try {
-      return (await this.handler(method, argument)) as T;
+      // The native side's methods are held to the same map (MethodHandlers).
+      return (await this.handler(method, argument)) as Methods[M]['answer'];
     } catch (error) {
       // Whatever the native side throws reaches the caller as a channel failure.
       if (error instanceof PlatformException) throw error;

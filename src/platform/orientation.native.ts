@@ -1,5 +1,7 @@
 import * as ScreenOrientation from 'expo-screen-orientation';
 
+import type { Implements, OrientationFacility } from './types';
+
 const { Orientation, OrientationLock } = ScreenOrientation;
 
 /** Portrait, upright and upside down; iPhones that refuse upside down get upright only. */
@@ -26,3 +28,6 @@ export async function allowAllOrientations(): Promise<void> {
     });
   }
 }
+
+// Held to the facility's one declaration (types.ts), as the browser's twin and the mock are.
+export type FacilityCheck = Implements<OrientationFacility, typeof import('./orientation.native')>;

@@ -15,7 +15,7 @@ import {
 
 import { isAndroid } from './platform';
 import { toPushMessage } from './push_message';
-import type { PushHandler as Handler, PushMessage } from './types';
+import type { Implements, PushClientFacility, PushHandler as Handler, PushMessage } from './types';
 
 const os = isAndroid() ? 'android' : 'ios';
 type RemoteMessage = Parameters<Parameters<typeof onMessage>[1]>[0];
@@ -85,3 +85,6 @@ export const pushClient = {
     setBackgroundMessageHandler(messaging(), (remote) => handler(adapt(remote)));
   },
 };
+
+// Held to the facility's one declaration (types.ts), as the browser's twin and the mock are.
+export type FacilityCheck = Implements<PushClientFacility, typeof import('./push_client.native')>;

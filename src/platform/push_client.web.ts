@@ -3,7 +3,8 @@
 import { devPushUrl } from '../config';
 import { describeError } from '../utils/reading_errors';
 import { secureStore } from './secure_store';
-import type { PushHandler as Handler, PushMessage } from './types';
+import type { Implements, PushClientFacility, PushHandler as Handler, PushMessage } from './types';
+import { logger } from '../utils/logger';
 
 const TOKEN_KEY = 'pushToken';
 let source: EventSource | null = null;
@@ -16,7 +17,7 @@ let generation = 0;
 
 // A store that cannot be used costs the preview its push, never an uncaught page error.
 const noPush = (error: unknown) =>
-  console.log('No push: the token could not be kept: ' + describeError(error));
+  logger.log('No push: the token could not be kept: ' + describeError(error));
 
 /** A random token made once per browser profile and kept, sealed like the stored user. */
 function browserToken(): Promise<string> {
@@ -80,7 +81,7 @@ export const pushClient = {
         try {
           message = JSON.parse(event.data);
         } catch {
-          console.log('Ignored a push message that is not JSON');
+          logger.log('Ignored a push message that is not JSON');
           return;
         }
         onForeground(message as PushMessage);
@@ -94,3 +95,6 @@ export const pushClient = {
 
   setBackgroundHandler(_handler: (message: PushMessage) => Promise<void>): void {},
 };
+
+// Held to the facility's one declaration (types.ts), as the phones' twin and the mock are.
+export type FacilityCheck = Implements<PushClientFacility, typeof import('./push_client.web')>;

@@ -1,3 +1,5 @@
+import type { Implements, SecureStoreFacility } from './types';
+
 // Browsers have no secure store: values are sealed with AES-GCM under a non-extractable key,
 // and both the key and the sealed values live in IndexedDB. Nothing is kept in clear text.
 
@@ -131,3 +133,6 @@ export const secureStore = {
     await withStore(VALUES, 'readwrite', (s) => s.delete(key));
   },
 };
+
+// Held to the facility's one declaration (types.ts), as the phones' twin and the mock are.
+export type FacilityCheck = Implements<SecureStoreFacility, typeof import('./secure_store.web')>;

@@ -1,44 +1,14 @@
 // The one declaration of each facility that has a phone twin, a browser twin and a jest mock.
-// The twins take their shared types from here, and `TwinChecks` below holds each of them to its
-// declaration: every platform's tsconfig resolves the bare imports to its own twin, and the
-// mocks are named outright, so a twin or mock that drifts fails to compile.
+// The twins take their shared types from here, and each twin and mock ends by holding its own
+// exports to its facility (`FacilityCheck`), so one that drifts fails to compile under its
+// platform's tsconfig.
 import type { NavigationContainerRef, ParamListBase } from '@react-navigation/native';
 import type { JSX } from 'react';
 import type { HostInstance } from 'react-native';
 
-import type * as animation from './animation';
-import type * as browserHistory from './browser_history';
-import type * as clipboard from './clipboard';
-import type * as device from './device';
 import type { DownloadError, Progress } from './download_checks';
-import type * as fileSystem from './file_system';
-import type * as filesNativeSide from './files_native_side';
-import type * as focus from './focus';
-import type * as gallery from './gallery';
-import type * as launcher from './launcher';
-import type * as links from './links';
-import type * as localFiles from './local_files';
-import type * as localNotifications from './local_notifications';
 import type { MethodCallHandler } from './method_channel';
-import type * as orientation from './orientation';
-import type * as pushClient from './push_client';
 import type { PushMessage } from './push_message';
-import type * as secureStore from './secure_store';
-import type * as shareSheet from './share_sheet';
-import type * as statusBar from './AppStatusBar';
-import type * as clipboardMock from './__mocks__/clipboard';
-import type * as deviceMock from './__mocks__/device.native';
-import type * as fileSystemMock from './__mocks__/file_system.native';
-import type * as filesNativeSideMock from './__mocks__/files_native_side.native';
-import type * as galleryMock from './__mocks__/gallery.native';
-import type * as launcherMock from './__mocks__/launcher.native';
-import type * as linksMock from './__mocks__/links';
-import type * as localFilesMock from './__mocks__/local_files.native';
-import type * as localNotificationsMock from './__mocks__/local_notifications.native';
-import type * as orientationMock from './__mocks__/orientation.native';
-import type * as pushClientMock from './__mocks__/push_client.native';
-import type * as secureStoreMock from './__mocks__/secure_store.native';
-import type * as shareSheetMock from './__mocks__/share_sheet.native';
 
 export type DeviceKind = 'phone' | 'tablet' | 'other';
 
@@ -53,7 +23,7 @@ export type PostNotification = {
 
 // Function types as properties, not methods, so parameters are checked both ways.
 
-export type AnimationFacility = { chooseAnimationDriver: () => void };
+export type AnimationFacility = { quietAnimationDriverWarning: () => void };
 
 /** A route as the stack holds it, for the address it is shown at. */
 export type LinkRoute = { name: string; params?: object };
@@ -87,6 +57,15 @@ export type FileSystemFacility = {
     path: string,
     onProgress: (progress: Progress) => void,
   ) => Promise<void>;
+};
+
+/** The methods of the app's file channel ("com.zelka/files"), by name. */
+export type FilesMethods = {
+  // A content:// URI that other apps may read (Android).
+  getUriForFile: { argument: { uri: string }; answer: string | null };
+  saveFile: { argument: { uri: string }; answer: null };
+  // The bare path.
+  shareFile: { argument: string; answer: null };
 };
 
 export type FilesNativeSideFacility = { filesNativeSide: MethodCallHandler };
@@ -155,35 +134,4 @@ export type ShareSheetFacility = { shareVideo: (url: string, text: string) => Pr
 export type StatusBarFacility = { AppStatusBar: () => JSX.Element | null };
 
 /** Compiles only when `Module` offers all that `Facility` declares, with the same signatures. */
-type Implements<Facility, Module extends Facility> = [Facility, Module];
-
-export type TwinChecks = [
-  Implements<AnimationFacility, typeof animation>,
-  Implements<BrowserHistoryFacility, typeof browserHistory>,
-  Implements<typeof clipboard, typeof clipboardMock>,
-  Implements<DeviceFacility, typeof device>,
-  Implements<DeviceFacility, typeof deviceMock>,
-  Implements<FileSystemFacility, typeof fileSystem>,
-  Implements<FileSystemFacility, typeof fileSystemMock>,
-  Implements<FilesNativeSideFacility, typeof filesNativeSide>,
-  Implements<FilesNativeSideFacility, typeof filesNativeSideMock>,
-  Implements<FocusFacility, typeof focus>,
-  Implements<GalleryFacility, typeof gallery>,
-  Implements<GalleryFacility, typeof galleryMock>,
-  Implements<LauncherFacility, typeof launcher>,
-  Implements<LauncherFacility, typeof launcherMock>,
-  Implements<typeof links, typeof linksMock>,
-  Implements<LocalFilesFacility, typeof localFiles>,
-  Implements<LocalFilesFacility, typeof localFilesMock>,
-  Implements<LocalNotificationsFacility, typeof localNotifications>,
-  Implements<LocalNotificationsFacility, typeof localNotificationsMock>,
-  Implements<OrientationFacility, typeof orientation>,
-  Implements<OrientationFacility, typeof orientationMock>,
-  Implements<PushClientFacility, typeof pushClient>,
-  Implements<PushClientFacility, typeof pushClientMock>,
-  Implements<SecureStoreFacility, typeof secureStore>,
-  Implements<SecureStoreFacility, typeof secureStoreMock>,
-  Implements<ShareSheetFacility, typeof shareSheet>,
-  Implements<ShareSheetFacility, typeof shareSheetMock>,
-  Implements<StatusBarFacility, typeof statusBar>,
-];
+export type Implements<Facility, Module extends Facility> = [Facility, Module];

@@ -1,5 +1,5 @@
 import { deferred } from '../../jest/async';
-import { json, mockFetch } from '../../jest/fetch';
+import { installFetch, json, mockFetch } from '../../jest/fetch';
 import { getDeviceId } from '../platform/device';
 import {
   ANSWER_TIMEOUT_MS,
@@ -195,7 +195,7 @@ describe('body decoding', () => {
   it('refuses a body declared larger without reading it', async () => {
     const arrayBuffer = jest.fn();
     const headers = new Map([['content-length', String(MAX_BODY_BYTES + 1)]]);
-    globalThis.fetch = jest.fn(async () => ({ status: 200, headers, arrayBuffer })) as never;
+    installFetch(jest.fn(async () => ({ status: 200, headers, arrayBuffer })));
     await expect(ApiProvider.login('a', 'b')).rejects.toThrow(BodyTooLargeError);
     expect(arrayBuffer).not.toHaveBeenCalled();
   });
@@ -252,7 +252,7 @@ describe('answers that never come', () => {
           );
         }),
     );
-    globalThis.fetch = fetchMock as unknown as typeof fetch;
+    installFetch(fetchMock);
     return signals;
   }
 
@@ -283,7 +283,7 @@ describe('answers that never come', () => {
   it('gives an answer whose body is slow as long again, and no longer', async () => {
     const body = deferred<ArrayBuffer>();
     let signal: AbortSignal | undefined;
-    globalThis.fetch = jest.fn((_url: string, init?: RequestInit) => {
+    installFetch((_url: string, init?: RequestInit) => {
       signal = init!.signal!;
       return new Promise<Response>((resolve) =>
         setTimeout(
@@ -300,7 +300,7 @@ describe('answers that never come', () => {
           20_000,
         ),
       );
-    }) as unknown as typeof fetch;
+    });
     const outcome = ApiProvider.getProjects().then(
       (projects) => projects,
       (error: unknown) => error,

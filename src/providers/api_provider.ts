@@ -10,6 +10,7 @@ import { decodeBody } from '../utils/charset';
 import { readJsonText } from '../utils/reading_errors';
 import { EventBusProvider } from './event_bus_provider';
 import { StorageProvider } from './storage_provider';
+import { logger } from '../utils/logger';
 
 /** A request that the service answered with a status other than 200. */
 export class ServiceError extends Error {
@@ -94,7 +95,7 @@ function reportProgress({ received, total }: Progress): void {
   if (!(total > 0)) return;
   const percent = (received / total) * 100;
   EventBusProvider.getEventBus().fire(new FileUploadProgressEvent(Math.trunc(percent)));
-  console.log(percent.toFixed(0) + '%');
+  logger.log(percent.toFixed(0) + '%');
 }
 
 async function tokenHeader(): Promise<Record<string, string>> {
@@ -178,15 +179,15 @@ export const ApiProvider = {
 
   /** Downloads a video into the file at `path`; absent when the download client failed. */
   async downloadVideo(path: string, url: string): Promise<string | null> {
-    console.log('Downloading file at ' + path);
+    logger.log('Downloading file at ' + path);
     try {
       await downloadToFile(url, path, reportProgress);
     } catch (error) {
       if (!(error instanceof DownloadError)) throw error;
-      console.log('failed with ' + error.message);
+      logger.log('failed with ' + error.message);
       return null;
     }
-    console.log('Finished file');
+    logger.log('Finished file');
     return path;
   },
 };

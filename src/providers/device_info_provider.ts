@@ -1,5 +1,6 @@
 import { getDeviceKind, getModelName, type DeviceKind } from '../platform/device';
 import { isIOS } from '../platform/platform';
+import { logger } from '../utils/logger';
 
 /** Knows the device's model, read once when the home screen starts. */
 export class DeviceInfoProvider {
@@ -8,6 +9,7 @@ export class DeviceInfoProvider {
   model: string | null = null;
   /** The system's own idiom; absent where it does not tell. */
   deviceKind: DeviceKind | null = null;
+  private readonly listeners = new Set<() => void>();
 
   constructor() {
     // Every construction yields the one shared instance.
@@ -17,9 +19,16 @@ export class DeviceInfoProvider {
 
   async init(): Promise<void> {
     const [model, kind] = await Promise.all([getModelName(), getDeviceKind()]);
-    console.log('Running on ' + model);
+    logger.log('Running on ' + model);
     this.deviceKind = kind;
     this.model = model;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /** Calls `listener` each time init has read the device; returns the call that stops it. */
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
   }
 
   isIPad(): boolean {

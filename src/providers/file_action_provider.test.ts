@@ -128,11 +128,6 @@ describe('FileActionProvider.downloadFile', () => {
     await expect(FileActionProvider.downloadFile(7, URL)).resolves.toBeNull();
     expect(console.log).toHaveBeenCalledWith("Failed to get result: 'not shareable'.");
   });
-
-  onlyOn('android')('fails on a channel answer that is not a text', async () => {
-    channel.mockResolvedValueOnce(42);
-    await expect(FileProvider.getContentUri(PATH)).rejects.toBeInstanceOf(TypeError);
-  });
 });
 
 describe('FileActionProvider.saveFile', () => {

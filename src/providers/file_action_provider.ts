@@ -7,6 +7,7 @@ import { ApiProvider } from './api_provider';
 import { FileProvider } from './file_provider';
 import { KeptVideos } from './kept_videos';
 import { NavigationServiceProvider } from './navigation_service_provider';
+import { logger } from '../utils/logger';
 
 /** A save or share that has no downloaded video to work on. */
 export class NoVideoError extends Error {
@@ -24,7 +25,7 @@ export const FileActionProvider = {
     let result: string | null;
     try {
       const path = await FileProvider.getFile(id);
-      console.log(path + ' is being shared');
+      logger.log(path + ' is being shared');
       // The same video again in this session: its kept file, not a second download.
       result = KeptVideos.find(url);
       if (result === null) {
@@ -32,14 +33,14 @@ export const FileActionProvider = {
         result = await ApiProvider.downloadVideo(path, url);
         if (result !== null) KeptVideos.keep(url, result, since);
       } else {
-        console.log('Kept file ' + result);
+        logger.log('Kept file ' + result);
       }
     } finally {
       // A modal overlay left open would freeze the screen for good.
       NavigationServiceProvider.getInstance().removeTopmost('Loader');
     }
     if (result === null) {
-      console.log('failed to share');
+      logger.log('failed to share');
       return null;
     }
     // Content URIs are Android's alone; iOS and the browser share the path itself.
@@ -72,12 +73,12 @@ export const FileActionProvider = {
   /** Puts the text on the clipboard and hands the video with it to the share sheet. */
   async shareFile(path: string | null, text: string): Promise<void> {
     await setClipboardText(text);
-    console.log('Sharing file ' + path);
+    logger.log('Sharing file ' + path);
     if (!path) throw new NoVideoError('There is no downloaded video to share');
     if (isAndroid()) {
       // The sheet is not waited for: the action ends before the customer picks a target.
       shareVideo(path, text).catch((error: unknown) =>
-        console.log('Sharing failed: ' + String(error)),
+        logger.log('Sharing failed: ' + String(error)),
       );
       return;
     }

@@ -2,6 +2,7 @@ import { PlatformException } from '../platform/method_channel';
 import { filesChannel } from '../platform/files_channel';
 import { ensureDirectory, temporaryDirectory } from '../platform/file_system';
 import { isAndroid } from '../platform/platform';
+import { logger } from '../utils/logger';
 
 /** The local files that downloads land in. */
 export const FileProvider = {
@@ -12,7 +13,7 @@ export const FileProvider = {
       const name = 'Zelka' + '-' + String(id) + '.mp4';
       const directory = temporaryDirectory();
       const path = directory + '/' + name;
-      console.log('[*************] Setup file ' + path);
+      logger.log('[*************] Setup file ' + path);
       ensureDirectory(directory);
       resolve(path);
     });
@@ -21,18 +22,15 @@ export const FileProvider = {
   /** A content URI that other apps can read (Android); absent elsewhere or when the channel fails. */
   async getContentUri(path: string): Promise<string | null> {
     if (!isAndroid()) return null;
-    let answer: unknown;
+    let answer: string | null;
     try {
       answer = await filesChannel.invokeMethod('getUriForFile', { uri: path });
     } catch (error) {
       if (!(error instanceof PlatformException)) throw error;
-      console.log("Failed to get result: '" + error.message + "'.");
+      logger.log("Failed to get result: '" + error.message + "'.");
       return null;
     }
-    console.log('[********] result is ' + String(answer));
-    if (answer !== null && answer !== undefined && typeof answer !== 'string') {
-      throw new TypeError('getUriForFile answered with a ' + typeof answer);
-    }
+    logger.log('[********] result is ' + String(answer));
     return answer ? answer : null;
   },
 };

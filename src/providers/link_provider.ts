@@ -15,6 +15,7 @@ import type { BrowserLinks, LinkRoute } from '../platform/types';
 import type { RootParamList } from '../ui/routes';
 import { ApiProvider } from './api_provider';
 import { NavigationServiceProvider } from './navigation_service_provider';
+import { logger } from '../utils/logger';
 
 /** What a link names: a project or a post, by id. */
 export type Link = { kind: 'Project' | 'Post'; id: number };
@@ -99,12 +100,12 @@ async function open(link: Link): Promise<void> {
     found = await find(link);
   } catch (error) {
     // The customer stays on home; the list itself says what went wrong.
-    console.log('Could not open the link: ' + String(error));
+    logger.log('Could not open the link: ' + String(error));
     return;
   }
   if (mine !== latest || !homeShown()) return;
   if (!found) {
-    console.log(`No ${link.kind.toLowerCase()} ${link.id} to open`);
+    logger.log(`No ${link.kind.toLowerCase()} ${link.id} to open`);
     return;
   }
   void navigation().push(found);

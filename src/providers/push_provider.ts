@@ -20,6 +20,7 @@ import { ApiProvider } from './api_provider';
 import { EventBusProvider } from './event_bus_provider';
 import { NavigationServiceProvider } from './navigation_service_provider';
 import { StorageProvider } from './storage_provider';
+import { logger } from '../utils/logger';
 
 // One notification id for every post, so a new one replaces one still shown.
 const NOTIFICATION_ID = '0';
@@ -63,14 +64,14 @@ async function openPost(post: Post): Promise<void> {
 /** A callback's handling: a message it cannot read ends there, without an unhandled rejection. */
 function handle(message: PushMessage, isForeground: boolean, tapped = false): Promise<void> {
   return PushProvider._handleMessage(message, isForeground, tapped).catch((error: unknown) =>
-    console.log('Push message not handled: ' + describeError(error)),
+    logger.log('Push message not handled: ' + describeError(error)),
   );
 }
 
 function keepMark(key: string, set: boolean): Promise<void> {
   const kept = set ? secureStore.setItem(key, '1') : secureStore.deleteItem(key);
   return kept.catch((error: unknown) =>
-    console.log('Push registration state not kept: ' + describeError(error)),
+    logger.log('Push registration state not kept: ' + describeError(error)),
   );
 }
 
@@ -88,9 +89,7 @@ async function deleteDeviceToken(): Promise<void> {
 }
 
 const reportDeletion = (deletion: Promise<void>) =>
-  deletion.catch((error: unknown) =>
-    console.log('Push token not deleted: ' + describeError(error)),
-  );
+  deletion.catch((error: unknown) => logger.log('Push token not deleted: ' + describeError(error)));
 
 /** Sends the token (fetched if not given); a failure is remembered for the next start. */
 async function registerToken(token?: string): Promise<void> {
@@ -111,7 +110,7 @@ async function registerToken(token?: string): Promise<void> {
 function reportRegistration(registration: Promise<void>): void {
   // The token goes to the service and nowhere else: the errors carry none.
   registration.catch((error: unknown) =>
-    console.log('Push registration failed: ' + describeError(error)),
+    logger.log('Push registration failed: ' + describeError(error)),
   );
 }
 
@@ -126,7 +125,7 @@ export const PushProvider = {
         void ensurePostsChannel()
           .then(requestNotificationPermission)
           .catch((error: unknown) =>
-            console.log('Notification permission: ' + describeError(error)),
+            logger.log('Notification permission: ' + describeError(error)),
           );
       }
       reportRegistration(registerToken());
@@ -148,7 +147,7 @@ export const PushProvider = {
     tokenDeletion = reportDeletion(deleteDeviceToken());
     void rememberRegistration(false);
     dismissShownNotifications().catch((error: unknown) =>
-      console.log('Notifications not dismissed: ' + describeError(error)),
+      logger.log('Notifications not dismissed: ' + describeError(error)),
     );
   },
 
@@ -163,21 +162,21 @@ export const PushProvider = {
 
   iOSPermissions(): void {
     pushClient.requestPermission().then(
-      (settings) => console.log('Settings registered: ' + settings),
-      (error: unknown) => console.log('Notification permission: ' + describeError(error)),
+      (settings) => logger.log('Settings registered: ' + settings),
+      (error: unknown) => logger.log('Notification permission: ' + describeError(error)),
     );
   },
 
   /** `justSignedIn`: a push tapped to start the app came before this sign-in, so is not opened. */
   _setupMessageListeners(justSignedIn = false): void {
-    console.log('Setting up message listeners');
+    logger.log('Setting up message listeners');
     pushClient.listen(
       (message) => {
-        console.log('on message ' + JSON.stringify(message));
+        logger.log('on message ' + JSON.stringify(message));
         void handle(message, true);
       },
       (message) => {
-        console.log('on resume ' + JSON.stringify(message));
+        logger.log('on resume ' + JSON.stringify(message));
         void handle(message, false, true);
       },
     );
@@ -187,16 +186,16 @@ export const PushProvider = {
     pushClient.launchMessage().then(
       (message) => {
         if (!message) return;
-        console.log('on launch ' + JSON.stringify(message));
+        logger.log('on launch ' + JSON.stringify(message));
         if (!justSignedIn) void handle(message, false, true);
       },
-      (error: unknown) => console.log('No launch message: ' + describeError(error)),
+      (error: unknown) => logger.log('No launch message: ' + describeError(error)),
     );
   },
 
   /** Runs in the background (Android) without any UI, once the system has shown the message. */
   async myBackgroundMessageHandler(message: PushMessage): Promise<void> {
-    console.log('onBackgroundMessage on message ' + JSON.stringify(message));
+    logger.log('onBackgroundMessage on message ' + JSON.stringify(message));
     await handle(message, false);
   },
 
@@ -256,7 +255,7 @@ export const PushProvider = {
   /** Opens the post a selected notification carries. */
   async onSelectNotification(payload: string | null | undefined): Promise<void> {
     if (!payload) return;
-    console.log('notification payload: ' + payload);
+    logger.log('notification payload: ' + payload);
     await openPost(Post.fromMap(readJsonMap(payload, 'the notification payload')));
   },
 
@@ -283,11 +282,11 @@ export const PushProvider = {
   startNotificationSelection(): void {
     const select = (payload: string | null | undefined) =>
       PushProvider.onSelectNotification(payload).catch((error: unknown) =>
-        console.log('Notification not opened: ' + describeError(error)),
+        logger.log('Notification not opened: ' + describeError(error)),
       );
     onNotificationSelected((payload) => void select(payload));
     takeLaunchSelection().then(select, (error: unknown) =>
-      console.log('No launch notification: ' + describeError(error)),
+      logger.log('No launch notification: ' + describeError(error)),
     );
   },
 };

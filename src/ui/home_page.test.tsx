@@ -4,7 +4,14 @@ import { Animated } from 'react-native';
 import { deferred, settle } from '../../jest/async';
 import { json } from '../../jest/fetch';
 import { routeFetch } from '../../jest/fetch_routes';
-import { postJson, projectJson, renderApp, routeNames, signIn } from '../../jest/test_utils';
+import {
+  postJson,
+  projectJson,
+  renderApp,
+  resetDevice,
+  routeNames,
+  signIn,
+} from '../../jest/test_utils';
 import { getDeviceKind, getModelName } from '../platform/device';
 import { pushClient } from '../platform/push_client';
 import { DeviceInfoProvider } from '../providers/device_info_provider';
@@ -39,7 +46,7 @@ describe('HomePage', () => {
     expect(tab('Projects')).toBeSelected();
     expect(tab('Notifications')).not.toBeSelected();
     expect(new DeviceInfoProvider().isIPad()).toBe(true);
-    Object.assign(new DeviceInfoProvider(), { model: null, deviceKind: null });
+    await resetDevice();
   });
 
   it('makes a list afresh each time its tab is shown, and not for a tap on the shown tab', async () => {

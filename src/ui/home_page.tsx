@@ -21,6 +21,7 @@ import { ProjectList } from './widgets/ProjectList';
 import { appBarTouchTarget } from './widgets/touch';
 import { useDrawer } from './widgets/use_drawer';
 import { RefreshOfferContext } from './widgets/use_offer_refresh';
+import { logger } from '../utils/logger';
 
 type Props = NativeStackScreenProps<RootParamList, 'Home'>;
 
@@ -69,7 +70,7 @@ export function HomePage({ navigation, route }: Props) {
     try {
       await StorageProvider.removeUser();
     } catch (error) {
-      console.log('Could not sign out: ' + String(error));
+      logger.log('Could not sign out: ' + String(error));
       return;
     }
     PushProvider.signOut();

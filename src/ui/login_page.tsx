@@ -22,6 +22,7 @@ import { colors, typography } from './theme';
 import { SignInField } from './widgets/SignInField';
 import { useSnackBar } from './widgets/use_snack_bar';
 import { minTouchSize, touchTarget } from './widgets/touch';
+import { logger } from '../utils/logger';
 
 const MIN_COLUMN_HEIGHT = 775;
 
@@ -63,7 +64,7 @@ export function LoginPage({ navigation, onFormShown, onSignIn }: Props) {
 
   useEffect(() => {
     alive.current = true;
-    lockPortrait().catch((error: unknown) => console.log('Portrait lock failed: ' + String(error)));
+    lockPortrait().catch((error: unknown) => logger.log('Portrait lock failed: ' + String(error)));
     let timer: ReturnType<typeof setTimeout> | undefined;
     const showForm = () => alive.current && setFormShown(true);
     const slowStore = setTimeout(showForm, STORE_WAIT_MS);
@@ -76,7 +77,7 @@ export function LoginPage({ navigation, onFormShown, onSignIn }: Props) {
       },
       (error: unknown) => {
         clearTimeout(slowStore);
-        console.log('Could not read the stored user: ' + describeError(error));
+        logger.log('Could not read the stored user: ' + describeError(error));
         showForm();
       },
     );
@@ -107,14 +108,14 @@ export function LoginPage({ navigation, onFormShown, onSignIn }: Props) {
     } catch (error) {
       if (!alive.current) return;
       showInSnackBar('Invalid username or password');
-      console.log(describeError(error));
+      logger.log(describeError(error));
       return;
     }
     if (!alive.current) return;
     try {
       await onSuccessfulLogin(user);
     } catch (error) {
-      console.log('Could not store the signed-in user: ' + describeError(error));
+      logger.log('Could not store the signed-in user: ' + describeError(error));
     }
   };
 

@@ -26,7 +26,7 @@ async function showPost(fields: Record<string, unknown> = {}) {
   await detailScreenShown();
 }
 
-afterEach(resetDevice);
+beforeEach(resetDevice);
 
 describe('PostPage', () => {
   it.each<[string, number, string]>([
@@ -59,11 +59,11 @@ describe('PostPage', () => {
   });
 
   it('shows no button on an iPad, and no "Share On" for an unknown platform', async () => {
-    asIPad();
+    await asIPad();
     await showPost();
     await waitFor(() => expect(screen.getAllByText('@zelka.shop on instagram')).toHaveLength(2));
     expect(actionButtons()).toEqual([]);
-    resetDevice();
+    await resetDevice();
     act(() =>
       PostPage.openPost(Post.fromMap(postJson(6, { account: { type: 'youtube', username: 'u' } }))),
     );

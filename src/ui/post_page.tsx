@@ -3,7 +3,6 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { Post } from '../models/post';
 import { isAndroid } from '../platform/platform';
-import { DeviceInfoProvider } from '../providers/device_info_provider';
 import { FileActionProvider } from '../providers/file_action_provider';
 import { NavigationServiceProvider } from '../providers/navigation_service_provider';
 import { SharePlatformProvider } from '../providers/share_platform_provider';
@@ -19,6 +18,7 @@ import {
   showLoading,
 } from './screen_flows';
 import { DetailCard } from './widgets/DetailCard';
+import { useIsIPad } from './widgets/use_is_ipad';
 import { useScreenVideo } from './widgets/use_screen_video';
 import { VideoArea } from './widgets/VideoArea';
 
@@ -43,7 +43,7 @@ export function messageFontSize(message: string): number {
 export function PostPage({ route }: Props) {
   const { post } = route.params;
   const player = useScreenVideo(post.mediaUrl, false);
-  const isIPad = new DeviceInfoProvider().isIPad();
+  const isIPad = useIsIPad();
   const platform = SharePlatformProvider.getPlatform(post.account.type);
   const title = _getPageTitle(post);
   const message = post.message ?? '';

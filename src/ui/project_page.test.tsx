@@ -34,7 +34,7 @@ async function showProject(fields: Record<string, unknown> = {}) {
   await detailScreenShown();
 }
 
-afterEach(resetDevice);
+beforeEach(resetDevice);
 
 describe('ProjectPage', () => {
   it.each<[string | null, number]>([
@@ -65,9 +65,16 @@ describe('ProjectPage', () => {
       ['android', 'an Android phone', false, ['Save']],
     ]),
   )('on %s, shows on %s: %j', async (_os, _device, iPad, expected) => {
-    if (iPad) asIPad();
+    if (iPad) await asIPad();
     await showProject();
     await waitFor(() => expect(actionButtons()).toEqual(expected));
+  });
+
+  it('takes the iPad layout once the device is read, when shown before that', async () => {
+    await showProject();
+    await waitFor(() => expect(actionButtons()).not.toEqual([]));
+    await asIPad();
+    expect(actionButtons()).toEqual([]);
   });
 
   it('"Save" pauses, shows the overlay from 0, and says "Saved Video" after download and save', async () => {

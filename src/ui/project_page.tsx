@@ -4,7 +4,6 @@ import { StyleSheet, View } from 'react-native';
 import type { Project } from '../models/project';
 import { isAndroid } from '../platform/platform';
 import { ApiProvider } from '../providers/api_provider';
-import { DeviceInfoProvider } from '../providers/device_info_provider';
 import { FileActionProvider } from '../providers/file_action_provider';
 import type { RootParamList } from './routes';
 import { colors } from './theme';
@@ -12,6 +11,7 @@ import { ActionButton } from './widgets/action_button';
 import { DetailAppBar } from './widgets/DetailAppBar';
 import { saveAndReport, shareAndReport, showLoading } from './screen_flows';
 import { DetailCard } from './widgets/DetailCard';
+import { useIsIPad } from './widgets/use_is_ipad';
 import { useScreenVideo } from './widgets/use_screen_video';
 import { VideoArea } from './widgets/VideoArea';
 
@@ -37,7 +37,7 @@ export function ProjectPage({ route }: Props) {
   const { project } = route.params;
   const url = getVideoUrl(project);
   const player = useScreenVideo(url, true);
-  const isIPad = new DeviceInfoProvider().isIPad();
+  const isIPad = useIsIPad();
 
   const _downloadFile = async (): Promise<string | null> => {
     if (url === null || project.projectId === null) return null;

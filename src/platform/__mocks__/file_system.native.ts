@@ -1,5 +1,6 @@
 // Downloads are scripted by each test; by default they finish at once without progress.
 import type { Progress } from '../download_checks';
+import type { FileSystemFacility, Implements } from '../types';
 
 export { DownloadError, type Progress } from '../download_checks';
 
@@ -12,3 +13,6 @@ export const downloadToFile = jest.fn(
     _onProgress: (progress: Progress) => void,
   ): Promise<void> => {},
 );
+
+// Held to the facility's one declaration (../types.ts), as the twins are.
+export type FacilityCheck = Implements<FileSystemFacility, typeof import('./file_system.native')>;

@@ -1,3 +1,5 @@
+import type { Implements } from '../types';
+import type * as links from '../links';
 // No link opened the app unless a test says so; `sendLink` delivers one to the running app.
 const listeners = new Set<(url: string) => void>();
 
@@ -11,3 +13,6 @@ export const onLink = jest.fn((listener: (url: string) => void) => {
 export function sendLink(url: string): void {
   for (const listener of listeners) listener(url);
 }
+
+// Held to the wrapper it stands in for.
+export type FacilityCheck = Implements<typeof links, typeof import('./links')>;

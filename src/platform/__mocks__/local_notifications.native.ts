@@ -1,4 +1,4 @@
-import type { PostNotification } from '../types';
+import type { Implements, LocalNotificationsFacility, PostNotification } from '../types';
 
 export const ensurePostsChannel = jest.fn(async () => {});
 export const presentInForeground = jest.fn();
@@ -11,3 +11,9 @@ export const onNotificationSelected = jest.fn(
 export const takeLaunchSelection = jest.fn((): Promise<string | null | undefined> =>
   Promise.resolve(undefined),
 );
+
+// Held to the facility's one declaration (../types.ts), as the twins are.
+export type FacilityCheck = Implements<
+  LocalNotificationsFacility,
+  typeof import('./local_notifications.native')
+>;

@@ -1,4 +1,4 @@
-import type { PushHandler as Handler, PushMessage } from '../types';
+import type { Implements, PushClientFacility, PushHandler as Handler, PushMessage } from '../types';
 
 // The callbacks the app registered last, so tests can deliver messages through them.
 export const registered: {
@@ -26,3 +26,6 @@ export const pushClient = {
     registered.background = handler;
   }),
 };
+
+// Held to the facility's one declaration (../types.ts), as the twins are.
+export type FacilityCheck = Implements<PushClientFacility, typeof import('./push_client.native')>;

@@ -1,3 +1,5 @@
+import type { Implements, SecureStoreFacility } from '../types';
+
 // An in-memory protected store; `refuseWrites` and `failReads` stand in for a store that fails.
 const entries = new Map<string, string>();
 let refuseWrites = false;
@@ -31,3 +33,6 @@ export const secureStore = {
     failReads = false;
   },
 };
+
+// Held to the facility's one declaration (../types.ts), as the twins are.
+export type FacilityCheck = Implements<SecureStoreFacility, typeof import('./secure_store.native')>;

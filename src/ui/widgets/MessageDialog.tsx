@@ -9,6 +9,7 @@ import type { RootParamList } from '../routes';
 import { colors } from '../theme';
 import { modalProps, useModalFocus } from './modal';
 import { minTouchSize } from './touch';
+import { logger } from '../../utils/logger';
 
 type Props = NativeStackScreenProps<RootParamList, 'MessageDialog'>;
 
@@ -27,7 +28,7 @@ export function MessageDialog({ navigation, route }: Props) {
       // Started, not awaited: whatever it does later leaves the dialog closed.
       Promise.resolve()
         .then(action)
-        .catch((error: unknown) => console.log('Dialog action failed: ' + String(error)));
+        .catch((error: unknown) => logger.log('Dialog action failed: ' + String(error)));
     }
     if (!keepOpen) close();
   };

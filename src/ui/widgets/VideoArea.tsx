@@ -4,6 +4,7 @@ import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { allowAllOrientations } from '../../platform/orientation';
 import { VideoSurface, type VideoPlayer } from '../../platform/video_player';
 import { errorText } from '../../utils/error_text';
+import { logger } from '../../utils/logger';
 
 type VideoAreaProps = { player: VideoPlayer; aspectRatio: number; title: string };
 
@@ -26,7 +27,7 @@ export function VideoArea({ player, aspectRatio, title }: VideoAreaProps) {
         // Leaving the full-screen view frees all four orientations.
         onFullscreenExit={() =>
           void allowAllOrientations().catch((error: unknown) =>
-            console.log('Orientations not changed: ' + errorText(error)),
+            logger.log('Orientations not changed: ' + errorText(error)),
           )
         }
       />

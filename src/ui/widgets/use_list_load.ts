@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { logger } from '../../utils/logger';
+
 export type LoadState = 'loading' | 'loaded' | 'empty' | 'error';
 
 const nextTurn = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -32,7 +34,7 @@ export function useListLoad<T>(fetchItems: () => Promise<T[]>, what: 'Projects' 
       const loaded = await fetchItems();
       if (!alive.current) return;
       show(loaded);
-      console.log(what + ' loaded ' + loaded.length);
+      logger.log(what + ' loaded ' + loaded.length);
     } catch {
       if (alive.current) setLoadState('error');
     } finally {
