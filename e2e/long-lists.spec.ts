@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
+import { posts, projects } from '../local-service/data';
 import { expect, signInAsDemo, test } from './fixtures';
 import { numberedFrom, routeLongLists } from './long_lists';
 
@@ -41,7 +42,16 @@ function scrollTo(inside: Locator, fraction: number) {
 }
 
 test.describe('long lists', () => {
-  for (const tab of ['Projects', 'Notifications']) {
+  // The picture the n-th routed item (from 0) shows: its template's, or its platform's.
+  const pictures = {
+    Projects: (n: number) =>
+      `/templateassets/${projects[n % projects.length]!.template.template_id}/template.jpg`,
+    Notifications: (n: number) => {
+      const own = posts('');
+      return `/images/${own[n % own.length]!.account.type}.png`;
+    },
+  };
+  for (const tab of ['Projects', 'Notifications'] as const) {
     test(`"${tab}" keeps a bounded number of cards mounted, and a scrolled-to card opens its own item`, async ({
       app,
     }) => {
@@ -65,7 +75,14 @@ test.describe('long lists', () => {
       }).toPass();
       expect(await mountedNames(app).count()).toBeLessThanOrEqual(MOST_MOUNTED);
 
-      // A card whose row was used before for another item opens the item it now shows.
+      // A card whose row was used before for another item shows its own picture, and opens the
+      // item it now shows.
+      const picture = app
+        .getByRole('button')
+        .filter({ has: last })
+        .getByTestId('network-image')
+        .evaluate((image) => (image.getAttribute('src') ?? image.querySelector('img')?.src)!);
+      expect(new URL(await picture).pathname).toBe(pictures[tab](COUNT - 1));
       const shownText = (await last.textContent())!;
       await last.click();
       await expect(app.getByRole('tab', { name: tab })).toBeHidden();
