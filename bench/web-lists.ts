@@ -227,7 +227,7 @@ const scrollScript = (pxPerS: number, forMs: number, lastStart: string | null) =
 type ListKind = 'projects' | 'posts';
 
 /** Signs in with lists of `count`, shows `kind` and scrolls it, the CPU slowed only meanwhile. */
-export async function scrollRun(
+async function scrollRun(
   browser: Browser,
   url: string,
   kind: ListKind,
