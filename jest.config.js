@@ -4,7 +4,8 @@ const native = (platform) => ({
   clearMocks: true,
   preset: `jest-expo/${platform}`,
   setupFiles: ['<rootDir>/jest/env.ts'],
-  setupFilesAfterEnv: ['<rootDir>/jest/setup.ts'],
+  // FlashList's own set-up: a fixed window to lay rows out in, as a renderer without layout has none.
+  setupFilesAfterEnv: ['<rootDir>/jest/setup.ts', '@shopify/flash-list/jestSetup'],
   // As in metro.config.js: Paper's built-in icons from MaterialIcons.
   moduleNameMapper: {
     '^(@expo/vector-icons|react-native-vector-icons)/MaterialCommunityIcons$':
@@ -13,7 +14,7 @@ const native = (platform) => ({
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
   testPathIgnorePatterns: ['\\.web\\.test\\.tsx?$'],
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|mitt))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|@shopify/flash-list|mitt))',
   ],
 });
 

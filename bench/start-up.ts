@@ -1,7 +1,8 @@
 // Prints, first, the phones' start-up figures on the Hermes VM (phone.ts); then how soon the web
 // preview shows the sign-in form next to a blank Expo app of the same SDK (bench/blank-app), both
 // in Chromium in one run, alternating, over loopback and over a slow link; then both apps'
-// JavaScript and their Android Hermes bundle sizes.
+// JavaScript and their Android Hermes bundle sizes; then what comes after the form, on a slowed
+// CPU (web-lists.ts).
 // npm run bench            tsx bench/start-up.ts [runs]   (default 9 runs per app and link)
 import { mkdtemp, readdir, rm, stat } from 'node:fs/promises';
 import os from 'node:os';
@@ -15,15 +16,10 @@ import { demoCredentials } from '../local-service/data';
 import { startService } from '../local-service/service';
 import { serveStatic } from '../local-service/static';
 import { phoneFigures, printPhoneFigures } from './phone';
+import { median, phone, printWebListFigures, webListFigures } from './web-lists';
 
 const RUNS = Number(process.argv[2] ?? 9);
 const blankRoot = path.join(projectRoot, 'bench', 'blank-app');
-const phone = {
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 2,
-  isMobile: true,
-  hasTouch: true,
-};
 
 export type Link = { name: string; throttle?: { latency: number; bitsPerSecond: number } };
 export const links: Link[] = [
@@ -135,12 +131,6 @@ export async function returningStarts(browser: Browser, url: string, link: Link)
   }
 }
 
-export function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
-
 async function hermesBytes(dir: string): Promise<number> {
   const bundles = path.join(dir, '_expo', 'static', 'js', 'android');
   const files = (await readdir(bundles)).filter((name) => name.endsWith('.hbc'));
@@ -213,6 +203,13 @@ async function main() {
     };
     console.log(
       `${'Android Hermes bundle'.padEnd(46)}${bytes(hermes.blank)}${bytes(hermes.app)}${ratio(hermes.app, hermes.blank)}`,
+    );
+    printWebListFigures(
+      await webListFigures(
+        browser,
+        { app: servers.app.url, blank: servers.blank.url },
+        service.url,
+      ),
     );
   } finally {
     await browser.close();

@@ -1,7 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
+import { FlashList } from '@shopify/flash-list';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { serviceRootUrl } from '../config';
 import { NewPostEvent } from '../events/NewPostEvent';
@@ -64,7 +65,7 @@ export function PostList() {
     if (loadState === 'empty') return _buildMessageView(EMPTY_TEXT);
     if (loadState === 'loaded') {
       return (
-        <FlatList
+        <FlashList
           data={posts}
           renderItem={_buildPostItem}
           keyExtractor={(item, index) => `${item.id ?? 'none'}-${index}`}

@@ -1,15 +1,9 @@
-import { Image, StyleSheet, View, type ImageResizeMode, type ViewStyle } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
+
+import type { NetworkImageProps } from './network_image_props';
 
 /** A box showing a network image, and nothing until it has arrived or when it cannot load. */
-export function NetworkImage({
-  uri,
-  style,
-  resizeMode,
-}: {
-  uri: string | null;
-  style: ViewStyle;
-  resizeMode: ImageResizeMode;
-}) {
+export function NetworkImage({ uri, style, resizeMode }: NetworkImageProps) {
   return (
     <View style={style}>
       {uri !== null && (

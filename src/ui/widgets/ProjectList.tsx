@@ -1,7 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
+import { FlashList } from '@shopify/flash-list';
 import { useCallback } from 'react';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { serviceRootUrl } from '../../config';
 import type { Project } from '../../models/project';
@@ -90,7 +91,7 @@ export function ProjectList() {
     if (loadState === 'empty') return _buildNoProjectsView();
     if (loadState === 'loaded') {
       return (
-        <FlatList
+        <FlashList
           data={projects}
           renderItem={_buildProjectItem}
           keyExtractor={(item, index) => `${item.projectId ?? 'none'}-${index}`}
