@@ -16,6 +16,7 @@ import { demoCredentials } from '../local-service/data';
 import { startService } from '../local-service/service';
 import { serveStatic } from '../local-service/static';
 import { phoneFigures, printPhoneFigures } from './phone';
+import { printWebSaveFigures, webSaveFigures } from './web-save';
 import { median, phone, printWebListFigures, webListFigures } from './web-lists';
 
 const RUNS = Number(process.argv[2] ?? 9);
@@ -211,6 +212,7 @@ async function main() {
         service.url,
       ),
     );
+    printWebSaveFigures(await webSaveFigures(browser, servers.app.url));
   } finally {
     await browser.close();
     await Promise.all([service.close(), servers.app.close(), servers.blank.close()]);

@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 
 import { expect, signInAsDemo, test } from './fixtures';
+import { filesInPage } from './page_files';
 
 /** Counts the app's own downloads of a video, not the player's loads of it. */
 function countDownloads(app: Page, file: string) {
@@ -49,20 +50,11 @@ test.describe('one download per video', () => {
   });
 });
 
-/** The File objects alive in the page, after a garbage collection (DevTools' queryObjects). */
-async function filesInPage(app: Page): Promise<number> {
+/** The File objects alive in the page. */
+async function filesIn(app: Page): Promise<number> {
   const cdp = await app.context().newCDPSession(app);
   try {
-    const { result } = await cdp.send('Runtime.evaluate', { expression: 'File.prototype' });
-    const { objects } = await cdp.send('Runtime.queryObjects', {
-      prototypeObjectId: result.objectId!,
-    });
-    const counted = await cdp.send('Runtime.callFunctionOn', {
-      objectId: objects.objectId!,
-      functionDeclaration: 'function () { return this.length; }',
-      returnByValue: true,
-    });
-    return counted.result.value as number;
+    return await filesInPage(cdp);
   } finally {
     await cdp.detach();
   }
@@ -83,7 +75,7 @@ test('a browser keeps at most the last saved video, and none once its time is up
     await app.getByRole('button', { name: 'Back' }).click();
     await expect(app.getByRole('tab', { name: 'Projects' })).toBeVisible();
   }
-  expect(await filesInPage(app)).toBeLessThanOrEqual(1);
+  expect(await filesIn(app)).toBeLessThanOrEqual(1);
   await app.clock.fastForward('05:01');
-  await expect.poll(() => filesInPage(app)).toBe(0);
+  await expect.poll(() => filesIn(app)).toBe(0);
 });
