@@ -8,6 +8,7 @@
 import { flowData, type FlowData } from '../scripts/native-host/answers';
 import { androidBundle, hermesVm, runOnHermes } from '../scripts/native-host/run';
 import { projectsAnswer } from './answers';
+import { median } from './web-lists';
 
 export const PHONE_RUNS = 21;
 
@@ -18,12 +19,6 @@ export type PhoneFigures = {
   /** 1,000 projects: the JavaScript time from the request to the first committed cards. */
   list: { firstMs: number; cards: number };
 };
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
 
 async function startOnce(bundle: string, data: FlowData) {
   const run = await runOnHermes({ bundle, scenario: 'start', ...data }, { measureMemory: true });

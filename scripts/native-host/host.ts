@@ -190,11 +190,6 @@ const services: HostServices = {
   now: () => virtualNow,
   setTimer: (callback, ms) => setTimer(() => guarded(callback), ms),
   clearTimer,
-  emitDeviceEvent(name, ...args) {
-    const emitter = callable.get('RCTDeviceEventEmitter')?.();
-    if (!emitter) throw new Error('the bundle registered no RCTDeviceEventEmitter');
-    (emitter.emit as (...a: unknown[]) => void)(name, ...args);
-  },
   request: answerRequest,
   log: (line) => {
     report.console.push(line);

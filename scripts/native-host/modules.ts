@@ -26,9 +26,7 @@ export type HostServices = {
   now(): number;
   setTimer(callback: () => void, ms: number): number;
   clearTimer(id: number): void;
-  /** A device event, as the native side emits it through RCTDeviceEventEmitter. */
-  emitDeviceEvent(name: string, ...args: unknown[]): void;
-  /** A request the app sent through React Native's networking module. */
+  /** A request the app sent through its fetch. */
   request(request: NetworkRequest): NetworkAnswer | string;
   /** A console line of the app's, through Hermes's logging hook. */
   log(line: string): void;
@@ -68,6 +66,7 @@ const plainCoreModules = [
   'Clipboard',
   'DeviceEventManager',
   'DialogManagerAndroid',
+  'FileReaderModule',
   'FrameRateLogger',
   'HeadlessJsTaskSupport',
   'ImageLoader',
@@ -78,6 +77,7 @@ const plainCoreModules = [
   'NativeIntersectionObserverCxx',
   'NativeMutationObserverCxx',
   'NativeResizeObserverCxx',
+  'Networking',
   'ShareModule',
   'SoundManager',
   'ToastAndroid',
@@ -85,99 +85,11 @@ const plainCoreModules = [
   'WebSocketModule',
 ];
 
-/** Blobs as the native blob module keeps them: by id, their bytes as base64. */
-function blobs() {
-  const store = new Map<string, { base64: string; type: string }>();
-  const slice = (data: Props): string => {
-    const kept = store.get(String(data.blobId));
-    if (!kept) throw new Error(`no blob ${String(data.blobId)}`);
-    const offset = Number(data.offset ?? 0);
-    const size = Number(data.size ?? 0);
-    const bytes = atob(kept.base64);
-    return offset === 0 && size === bytes.length
-      ? kept.base64
-      : btoa(bytes.slice(offset, offset + size));
-  };
-  let next = 1;
-  return {
-    keep(base64: string, type: string): Props {
-      const blobId = `host-blob-${next++}`;
-      store.set(blobId, { base64, type });
-      return { blobId, offset: 0, size: atob(base64).length, type, lastModified: 0 };
-    },
-    module: {
-      ...constants({ BLOB_URI_SCHEME: 'content', BLOB_URI_HOST: null }),
-      addNetworkingHandler() {},
-      createFromParts(parts: Props[], blobId: string) {
-        let bytes = '';
-        for (const part of parts) {
-          bytes +=
-            part.type === 'string'
-              ? unescape(encodeURIComponent(String(part.data)))
-              : atob(slice(part.data as Props));
-        }
-        store.set(blobId, { base64: btoa(bytes), type: '' });
-      },
-      release: (blobId: string) => void store.delete(blobId),
-    },
-    reader: {
-      readAsDataURL: (data: Props) =>
-        Promise.resolve(
-          `data:${String(data.type || 'application/octet-stream')};base64,${slice(data)}`,
-        ),
-      readAsText: (data: Props) => Promise.resolve(decodeURIComponent(escape(atob(slice(data))))),
-    },
-  };
-}
-
-/** React Native's networking module: each request is answered by the host at once. */
-function networking(host: HostServices, blob: ReturnType<typeof blobs>): Props {
-  return {
-    sendRequest(
-      method: string,
-      url: string,
-      requestId: number,
-      headers: [string, string][],
-      data: Props,
-      responseType: string,
-    ) {
-      const body = typeof data?.string === 'string' ? data.string : '';
-      const answer = host.request({ method, url, headers, body });
-      host.setTimer(() => {
-        if (typeof answer === 'string') {
-          host.emitDeviceEvent('didCompleteNetworkResponse', [requestId, answer, false]);
-          return;
-        }
-        host.emitDeviceEvent('didReceiveNetworkResponse', [
-          requestId,
-          answer.status,
-          answer.headers,
-          url,
-        ]);
-        const type = answer.headers['content-type'] ?? '';
-        const payload =
-          responseType === 'blob'
-            ? blob.keep(answer.body, type)
-            : responseType === 'base64'
-              ? answer.body
-              : decodeURIComponent(escape(atob(answer.body)));
-        host.emitDeviceEvent('didReceiveNetworkData', [requestId, payload]);
-        host.emitDeviceEvent('didCompleteNetworkResponse', [requestId, '', false]);
-      }, 0);
-    },
-    abortRequest() {},
-    clearCookies: (callback: (cleared: boolean) => void) => callback(true),
-    addListener() {},
-    removeListeners() {},
-  };
-}
-
 /** TurboModules of React Native's core and the libraries, with the constants start-up reads. */
 export function turboModules(
   host: HostServices,
   recordError: (error: unknown) => void,
 ): Record<string, Props> {
-  const blob = blobs();
   return {
     ...Object.fromEntries(plainCoreModules.map((name) => [name, {}])),
     PlatformConstants: constants({
@@ -219,9 +131,7 @@ export function turboModules(
         Promise.resolve(Object.fromEntries(names.map((name) => [name, 'granted']))),
       shouldShowRequestPermissionRationale: () => Promise.resolve(false),
     },
-    Networking: networking(host, blob),
-    BlobModule: blob.module,
-    FileReaderModule: blob.reader,
+    BlobModule: constants({ BLOB_URI_SCHEME: 'content', BLOB_URI_HOST: null }),
     // Microtasks, idle callbacks, performance and the feature flags are C++ modules on a phone.
     NativeMicrotasksCxx: {
       queueMicrotask: (callback: () => void) => HermesInternal.enqueueJob(callback),
