@@ -1,16 +1,7 @@
 import { FontAwesome } from './widgets/icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
-import {
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-  type ViewProps,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { User } from '../models/user';
 import { lockPortrait } from '../platform/orientation';
@@ -19,6 +10,7 @@ import { StorageProvider } from '../providers/storage_provider';
 import { describeError } from '../utils/reading_errors';
 import type { RootParamList } from './routes';
 import { colors, typography } from './theme';
+import { LogoHeading } from './widgets/LogoHeading';
 import { SignInField } from './widgets/SignInField';
 import { useSnackBar } from './widgets/use_snack_bar';
 import { minTouchSize, touchTarget } from './widgets/touch';
@@ -38,10 +30,6 @@ type Props = {
   /** Told at each sign-in; a browser tries again a load of the later screens that failed. */
   onSignIn?: () => void;
 };
-
-// The logo is the page's first-level heading. A browser reads the level (react-native-web takes
-// it from `aria-level`), a phone has none: React Native's types leave it out.
-const levelOne = { 'aria-level': 1 } as unknown as ViewProps;
 
 // The longest the form waits for the stored-user read before it shows anyway.
 const STORE_WAIT_MS = 500;
@@ -194,15 +182,7 @@ export function LoginPage({ navigation, onFormShown, onSignIn }: Props) {
           end={{ x: 1, y: 1 }}
           style={[styles.column, { minHeight: Math.max(height, MIN_COLUMN_HEIGHT) }]}
         >
-          {/* The logo is the page's heading, named after the app. */}
-          <View accessible role="heading" aria-label="Zelka" {...levelOne}>
-            <Image
-              source={require('../../assets/img/app_logo.png')}
-              style={styles.logo}
-              resizeMode="contain"
-              aria-hidden
-            />
-          </View>
+          <LogoHeading />
           {formShown ? _buildSignIn() : null}
           {_buildSignUp()}
         </LinearGradient>
@@ -215,7 +195,6 @@ export function LoginPage({ navigation, onFormShown, onSignIn }: Props) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.blue },
   column: { width: '100%', alignItems: 'center', paddingTop: 75 },
-  logo: { height: 250, width: 250 },
   form: { alignItems: 'center', marginTop: 23, width: 300 },
   card: {
     width: 300,
