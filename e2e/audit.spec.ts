@@ -1,7 +1,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
-import { expect, holdDownload, push, signInAsDemo, signInWithPush, test } from './fixtures';
+import { expect, holdDownload, push, signIn, signInAsDemo, signInWithPush, test } from './fixtures';
 
 // axe-core's audit of every screen and dialog. The app's fixed colours fall short of WCAG's
 // contrast ratios, and stay as designed: white on the accent green and on the primary blue (the
@@ -90,6 +90,14 @@ test.describe('axe-core finds nothing', () => {
     await app.getByRole('button', { name: 'Share On Instagram' }).click();
     await expect(app.getByRole('alertdialog', { name: 'Share to Instagram' })).toBeVisible();
     expect(await violations(app), '"Share to Instagram"').toEqual([]);
+  });
+
+  test('on the view that says the app could not be loaded', async ({ page }) => {
+    await page.route('**/root_stack-*.js', (route) => route.abort('connectionfailed'));
+    await page.goto(process.env.ZELKA_E2E_WEB_URL!);
+    await signIn(page);
+    await expect(page.getByText('The app could not be loaded')).toBeVisible();
+    expect(await violations(page), 'start failed').toEqual([]);
   });
 
   test("on a pushed post's notice", async ({ app }) => {

@@ -1,7 +1,8 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts, typography } from '../theme';
+import { LogoHeading } from './LogoHeading';
 
 /**
  * In a browser, the code of the screens after the sign-in did not come (a flaky link, or a
@@ -15,13 +16,9 @@ export function StartFailedView({ retrying, onRetry }: { retrying: boolean; onRe
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
       style={styles.page}
+      role="main"
     >
-      <Image
-        source={require('../../../assets/img/app_logo.png')}
-        style={styles.logo}
-        resizeMode="contain"
-        accessibilityLabel="Zelka"
-      />
+      <LogoHeading />
       <View style={styles.card} role="alert">
         <Text style={styles.title}>The app could not be loaded</Text>
         <Text style={styles.text}>Check your internet connection and try again.</Text>
@@ -46,7 +43,6 @@ export function StartFailedView({ retrying, onRetry }: { retrying: boolean; onRe
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', paddingTop: 75 },
-  logo: { height: 250, width: 250 },
   card: {
     width: 300,
     marginTop: 23,
