@@ -222,20 +222,20 @@ export function type(surface: Surface, input: HostNode, text: string): void {
 }
 
 /**
- * A scroll view scrolled to `y`, as Android's ReactScrollView reports it (ScrollEvent.kt): its
+ * A scroll view dragged to `y`, as Android's ReactScrollView reports it (ScrollEvent.kt): its
  * offset, its content's size and its own, in dp.
  */
 export function scroll(surface: Surface, view: HostNode, y: number, timestamp: number): void {
   const frame = surface.layout.frames.get(view.tag) ?? { width: 0, height: 0 };
   const content = surface.layout.contentSizes.get(view.tag) ?? { width: 0, height: 0 };
-  const previous = surface.scrollOffsets.get(view.tag)?.y ?? 0;
   surface.scrollOffsets.set(view.tag, { x: 0, y });
   surface.dispatch(view.handle, 'topScroll', {
     contentInset: { top: 0, bottom: 0, left: 0, right: 0 },
     contentOffset: { x: 0, y },
     contentSize: { width: content.width, height: content.height },
     layoutMeasurement: { width: frame.width, height: frame.height },
-    velocity: { x: 0, y: y - previous },
+    // A drag's report: the finger moved the content there and stopped.
+    velocity: { x: 0, y: 0 },
     target: view.tag,
     timestamp,
     responderIgnoreScroll: true,

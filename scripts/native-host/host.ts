@@ -408,7 +408,7 @@ if (options.scenario === 'lists') {
         report.listCards = screenful.cards;
         return screenful.view;
       },
-      // The customer looks a moment, then flings one screen on.
+      // The customer looks a moment, then drags the list one screen on.
       then: (view) =>
         setTimer(
           () =>
