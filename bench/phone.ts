@@ -3,8 +3,8 @@
 // blank app's exported Android bytecode, side by side and alternating; and, from the main flow,
 // the JavaScript time from the LOGIN press to the first committed project card, with the
 // service's answers given at once; and for a list of 1,000 projects next to one of 10, from the
-// projects request to the commit whose cards fill the list's screen, and from a scroll of one
-// screen height to the commit that fills the next (the host lays the tree out and answers
+// projects request to the first commit holding a card and to the commit whose cards fill the
+// list's screen, and from a scroll of one screen height to the commit that fills the next (the host lays the tree out and answers
 // FlashList's measure calls, on the 390×844 dp screen of the web bench; its own layout time is
 // left out). start-up.ts prints them first; by itself, on exports at hand:
 // npx tsx bench/phone.ts [runs] APP_EXPORT BLANK_EXPORT
@@ -24,8 +24,12 @@ export type PhoneFigures = {
 };
 
 type Cards = { shown: number; committed: number; newCommit?: boolean };
-/** The JavaScript time to the screen's first cards, and to the next screen's after a scroll. */
+/**
+ * The JavaScript time to the first card, to the cards filling the screen, and to those filling
+ * the next screen after a scroll.
+ */
 export type ListFigures = {
+  firstRowMs: number;
   first: { ms: number; cards: Cards };
   scroll: { ms: number; cards: Cards };
 };
@@ -51,6 +55,7 @@ async function listOnce(bundle: string, data: FlowData) {
   if (!run.ok || run.listFirstMs === undefined || run.listScrollMs === undefined)
     throw new Error(`list: ${JSON.stringify(run)}`);
   return {
+    firstRowMs: run.listFirstRowMs!,
     first: { ms: run.listFirstMs, cards: run.listCards! },
     scroll: { ms: run.listScrollMs, cards: run.listScrollCards! },
   };
@@ -98,6 +103,7 @@ export async function phoneFigures(
   for (const [count, each] of listRuns) {
     // The cards a commit holds are the same run by run; the times are not.
     lists[count] = {
+      firstRowMs: median(each.map((run) => run.firstRowMs)),
       first: { ms: median(each.map((run) => run.first.ms)), cards: each[0]!.first.cards },
       scroll: { ms: median(each.map((run) => run.scroll.ms)), cards: each[0]!.scroll.cards },
     };
@@ -152,18 +158,23 @@ export function printPhoneFigures(figures: PhoneFigures, runs = PHONE_RUNS): voi
     `\nThe projects list on the phones' engine, 390×844 dp, the host's layout time left out, alternating, median of ${Math.ceil(runs / 2)} runs each`,
   );
   row('', `${LIST_SIZES[0]}`, LIST_SIZES[1]!.toLocaleString('en-US'), 'ratio', '');
-  for (const [label, key] of [
-    ['request → the commit filling the screen', 'first'],
-    ['scroll of a screen → the commit filling it', 'scroll'],
-  ] as const) {
-    row(label, `${few[key].ms} ms`, `${many[key].ms} ms`, ratio(many[key].ms, few[key].ms), '');
-    row(
-      '  its cards: on the screen / committed',
-      cards(few[key].cards),
-      cards(many[key].cards),
-      '',
-      '',
-    );
+  const lines: [string, (list: ListFigures) => number, ((list: ListFigures) => Cards)?][] = [
+    ['request → the first commit holding a card', (list) => list.firstRowMs],
+    [
+      'request → the commit filling the screen',
+      (list) => list.first.ms,
+      (list) => list.first.cards,
+    ],
+    [
+      'scroll of a screen → the commit filling it',
+      (list) => list.scroll.ms,
+      (list) => list.scroll.cards,
+    ],
+  ];
+  for (const [label, ms, shown] of lines) {
+    row(label, `${ms(few)} ms`, `${ms(many)} ms`, ratio(ms(many), ms(few)), '');
+    if (shown)
+      row('  its cards: on the screen / committed', cards(shown(few)), cards(shown(many)), '', '');
   }
   if ([few, many].some((list) => list.scroll.cards.newCommit === false))
     console.log(

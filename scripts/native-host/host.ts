@@ -27,7 +27,7 @@ import {
   type Props,
   type Surface,
 } from './fabric';
-import { originIn } from './layout';
+import { screenOfRows } from './layout';
 import {
   expoCore,
   expoModules,
@@ -76,9 +76,9 @@ export type Report = {
   bundleMs?: number;
   /** From the LOGIN press to the first committed project card. */
   pressToCard?: number;
-  /**
-   * A list: from the projects request to the first commit whose cards fill the list's screen.
-   */
+  /** A list: from the projects request to the first commit holding a card. */
+  listFirstRowMs?: number;
+  /** From the projects request to the first commit whose cards fill the list's screen. */
   listFirstMs?: number;
   /** How many cards that commit shows on the screen, and how many it holds in all. */
   listCards?: { shown: number; committed: number };
@@ -403,9 +403,11 @@ if (options.scenario === 'lists') {
       step: 'card',
       reached: () => {
         const screenful = listScreen();
+        if (screenful && report.listFirstRowMs === undefined)
+          report.listFirstRowMs = since(projectsRequestedAt);
         if (!screenful?.filled) return undefined;
         report.listFirstMs = since(projectsRequestedAt);
-        report.listCards = screenful.cards;
+        report.listCards = screenful.rows;
         return screenful.view;
       },
       // The customer looks a moment, then drags the list one screen on.
@@ -443,7 +445,7 @@ if (options.scenario === 'lists') {
         const screenful = listScreen();
         if (!screenful?.filled) return false;
         report.listScrollMs = committed ? since(scrolledAt) : heldAlready;
-        report.listScrollCards = { ...screenful.cards, newCommit: committed };
+        report.listScrollCards = { ...screenful.rows, newCommit: committed };
         return true;
       },
     },
@@ -495,46 +497,8 @@ const isCard = (node: HostNode) =>
   [...walk([node])].some(
     (each) => typeof each.props.text === 'string' && /\bago$|^Created /.test(each.props.text),
   );
-// Room left between cards and at the list's ends: the cards' margins and the list's padding.
-const CARD_GAP = 12;
-
-/**
- * The project list's screen as the committed tree shows it: the scroll view that holds the cards,
- * how many cards are on its screen and committed in all, and whether the cards on the screen
- * fill it (no gap, none left hidden by a see-through container).
- */
-function listScreen():
-  { view: HostNode; filled: boolean; cards: { shown: number; committed: number } } | undefined {
-  const nodes = new Map<number, HostNode>();
-  for (const node of walk(surface.committed)) nodes.set(node.tag, node);
-  const { layout, scrollOffsets } = surface;
-  const ancestors = function* (tag: number) {
-    for (let at = layout.parents.get(tag); at !== undefined; at = layout.parents.get(at))
-      yield nodes.get(at)!;
-  };
-  const cards = [...nodes.values()].filter(isCard);
-  const view =
-    cards.length > 0
-      ? [...ancestors(cards[0]!.tag)].find((node) => node.viewName === 'RCTScrollView')
-      : undefined;
-  if (!view) return undefined;
-  const top = originIn(layout, view.tag, undefined, scrollOffsets)!.y;
-  const bottom = top + layout.frames.get(view.tag)!.height;
-  const offset = scrollOffsets.get(view.tag)?.y ?? 0;
-  const contentEnd = top - offset + (layout.contentSizes.get(view.tag)?.height ?? 0);
-  const rects = cards
-    .filter((card) => ![...ancestors(card.tag)].some((node) => node.props.opacity === 0))
-    .map((card) => {
-      const y = originIn(layout, card.tag, undefined, scrollOffsets)?.y ?? NaN;
-      return { top: y, bottom: y + (layout.frames.get(card.tag)?.height ?? 0) };
-    })
-    .filter((rect) => rect.bottom > rect.top && rect.bottom > top && rect.top < bottom)
-    .sort((a, b) => a.top - b.top);
-  let reach = top;
-  for (const rect of rects) if (rect.top <= reach + CARD_GAP) reach = Math.max(reach, rect.bottom);
-  const filled = rects.length > 0 && reach + CARD_GAP >= Math.min(bottom, contentEnd);
-  return { view, filled, cards: { shown: rects.length, committed: cards.length } };
-}
+const listScreen = () =>
+  screenOfRows(surface.committed, surface.layout, surface.scrollOffsets, isCard);
 
 function signIn(): void {
   const email = input('Email Address');

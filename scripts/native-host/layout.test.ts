@@ -1,5 +1,5 @@
 import { fabricUIManager, type HostNode, type Props } from './fabric';
-import { edges, layOut, originIn, textSize, type Frame } from './layout';
+import { edges, layOut, originIn, screenOfRows, textSize, type Frame } from './layout';
 
 let nextTag = 1;
 const node = (viewName: string, props: Props = {}, children: HostNode[] = []): HostNode => ({
@@ -135,6 +135,54 @@ describe('the host layout model', () => {
       { x: 0, y: 107 },
     );
     expect(originIn(layout, scroll.tag, row.tag)).toBeNull();
+  });
+});
+
+describe("whether a list's rows fill its screen", () => {
+  // A 400 dp high list under an 80 dp bar, its rows 100 dp high with 8 dp between them.
+  const list = (tops: number[], { opacity = 1, content = 2000 } = {}) => {
+    const rows = tops.map((top) =>
+      view({ position: 'absolute', top, left: 0, right: 0, height: 92 }, [
+        view({ accessibilityRole: 'button', height: 92 }),
+      ]),
+    );
+    const container = view({ height: content, opacity }, rows);
+    const scroll = node('RCTScrollView', { height: 400 }, [view({}, [container])]);
+    return view({ paddingTop: 80 }, [scroll]);
+  };
+  const screen = (root: HostNode, offset = 0) => {
+    const layout = layOut([root], { window, insets: noInsets });
+    const scroll = root.children[0]!;
+    const offsets = new Map([[scroll.tag, { x: 0, y: offset }]]);
+    return screenOfRows(
+      [root],
+      layout,
+      offsets,
+      (each) => each.props.accessibilityRole === 'button',
+    );
+  };
+
+  it.each([
+    ['rows from top to bottom', list([0, 100, 200, 300]), 0, true, 4],
+    ['a row missing in the middle', list([0, 100, 300]), 0, false, 3],
+    [
+      'rows still under a see-through container',
+      list([0, 100, 200, 300], { opacity: 0 }),
+      0,
+      false,
+      0,
+    ],
+    ['a short list that ends on the screen', list([0, 100], { content: 200 }), 0, true, 2],
+    [
+      'the rows of the next screen, after a scroll',
+      list([0, 100, 400, 500, 600, 700]),
+      400,
+      true,
+      4,
+    ],
+    ['only the first screen, after a scroll', list([0, 100, 200, 300]), 400, false, 0],
+  ])('%s', (_case, root, offset, filled, shown) => {
+    expect(screen(root, offset)).toMatchObject({ filled, rows: { shown } });
   });
 });
 
