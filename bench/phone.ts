@@ -2,8 +2,11 @@
 // JavaScript time to the committed sign-in form and peak resident memory, for the app's and the
 // blank app's exported Android bytecode, side by side and alternating; and, from the main flow,
 // the JavaScript time from the LOGIN press to the first committed project card, with the
-// service's answers given at once, and from a 1,000-project answer's request to its first
-// committed cards. start-up.ts prints them first; by itself, on exports at hand:
+// service's answers given at once; and for a list of 1,000 projects next to one of 10, from the
+// projects request to the first commit holding a card and to the commit whose cards fill the
+// list's screen, and from a scroll of one screen height to the commit that fills the next (the host lays the tree out and answers
+// FlashList's measure calls, on the 390×844 dp screen of the web bench; its own layout time is
+// left out). start-up.ts prints them first; by itself, on exports at hand:
 // npx tsx bench/phone.ts [runs] APP_EXPORT BLANK_EXPORT
 import { flowData, type FlowData } from '../scripts/native-host/answers';
 import { androidBundle, hermesVm, runOnHermes } from '../scripts/native-host/run';
@@ -16,9 +19,47 @@ export type PhoneFigures = {
   formMs: { app: number; blank: number };
   peakMb: { app: number; blank: number };
   pressToCardMs: number;
-  /** 1,000 projects: the JavaScript time from the request to the first committed cards. */
-  list: { firstMs: number; cards: number };
+  /** By the number of projects the list holds. */
+  lists: Record<number, ListFigures>;
 };
+
+type Cards = { shown: number; committed: number; newCommit?: boolean };
+/**
+ * The JavaScript time to the first card, to the cards filling the screen, and to those filling
+ * the next screen after a scroll.
+ */
+export type ListFigures = {
+  firstRowMs: number;
+  first: { ms: number; cards: Cards };
+  scroll: { ms: number; cards: Cards };
+};
+
+export const LIST_SIZES = [10, 1000];
+
+function withProjects(data: FlowData, count: number): FlowData {
+  return {
+    ...data,
+    answers: {
+      ...data.answers,
+      'GET /mobileapi/projects': {
+        status: 200,
+        headers: { 'content-type': 'application/json; charset=utf-8' },
+        body: Buffer.from(projectsAnswer(count)).toString('base64'),
+      },
+    },
+  };
+}
+
+async function listOnce(bundle: string, data: FlowData) {
+  const run = await runOnHermes({ bundle, scenario: 'lists', ...data });
+  if (!run.ok || run.listFirstMs === undefined || run.listScrollMs === undefined)
+    throw new Error(`list: ${JSON.stringify(run)}`);
+  return {
+    firstRowMs: run.listFirstRowMs!,
+    first: { ms: run.listFirstMs, cards: run.listCards! },
+    scroll: { ms: run.listScrollMs, cards: run.listScrollCards! },
+  };
+}
 
 async function startOnce(bundle: string, data: FlowData) {
   const run = await runOnHermes({ bundle, scenario: 'start', ...data }, { measureMemory: true });
@@ -51,25 +92,24 @@ export async function phoneFigures(
       throw new Error(`flow: ${JSON.stringify(flow)}`);
     card.push(flow.pressToCard);
   }
-  const longList = {
-    ...data,
-    answers: {
-      ...data.answers,
-      'GET /mobileapi/projects': {
-        status: 200,
-        headers: { 'content-type': 'application/json; charset=utf-8' },
-        body: Buffer.from(projectsAnswer(1000)).toString('base64'),
-      },
-    },
-  };
-  const lists: { first: number; cards: number }[] = [];
+  // The two list sizes alternate, run by run.
+  const listRuns = new Map(LIST_SIZES.map((count) => [count, [] as ListFigures[]]));
   for (let i = 0; i < Math.ceil(runs / 2); i++) {
-    const run = await runOnHermes({ bundle: bundles.app, scenario: 'lists', ...longList });
-    if (!run.ok || run.listFirstMs === undefined) throw new Error(`list: ${JSON.stringify(run)}`);
-    lists.push({ first: run.listFirstMs, cards: run.listCards! });
+    const order = i % 2 === 0 ? LIST_SIZES : [...LIST_SIZES].reverse();
+    for (const count of order)
+      listRuns.get(count)!.push(await listOnce(bundles.app, withProjects(data, count)));
+  }
+  const lists: Record<number, ListFigures> = {};
+  for (const [count, each] of listRuns) {
+    // The cards a commit holds are the same run by run; the times are not.
+    lists[count] = {
+      firstRowMs: median(each.map((run) => run.firstRowMs)),
+      first: { ms: median(each.map((run) => run.first.ms)), cards: each[0]!.first.cards },
+      scroll: { ms: median(each.map((run) => run.scroll.ms)), cards: each[0]!.scroll.cards },
+    };
   }
   return {
-    list: { firstMs: median(lists.map((each) => each.first)), cards: lists[0]!.cards },
+    lists,
     formMs: { app: median(form.app), blank: median(form.blank) },
     peakMb: { app: median(peak.app), blank: median(peak.blank) },
     pressToCardMs: median(card),
@@ -77,7 +117,7 @@ export async function phoneFigures(
 }
 
 export function printPhoneFigures(figures: PhoneFigures, runs = PHONE_RUNS): void {
-  const ratio = (app: number, blank: number) => `${(app / blank).toFixed(2)}×`;
+  const ratio = (app: number, blank: number) => (blank > 0 ? `${(app / blank).toFixed(2)}×` : '—');
   const row = (label: string, blank: string, app: string, r: string, goal: string) =>
     console.log(
       `${label.padEnd(44)}${blank.padStart(10)}${app.padStart(10)}${r.padStart(8)}${goal.padStart(10)}`,
@@ -108,13 +148,38 @@ export function printPhoneFigures(figures: PhoneFigures, runs = PHONE_RUNS): voi
     '',
     '',
   );
-  row(
-    `1,000 projects: request → first cards committed (${figures.list.cards} in it)`,
-    '',
-    `${figures.list.firstMs} ms`,
-    '',
-    '',
+  const [few, many] = LIST_SIZES.map((count) => figures.lists[count]!) as [
+    ListFigures,
+    ListFigures,
+  ];
+  const cards = ({ shown, committed, newCommit }: Cards) =>
+    `${shown} / ${committed}${newCommit === false ? ' *' : ''}`;
+  console.log(
+    `\nThe projects list on the phones' engine, 390×844 dp, the host's layout time left out, alternating, median of ${Math.ceil(runs / 2)} runs each`,
   );
+  row('', `${LIST_SIZES[0]}`, LIST_SIZES[1]!.toLocaleString('en-US'), 'ratio', '');
+  const lines: [string, (list: ListFigures) => number, ((list: ListFigures) => Cards)?][] = [
+    ['request → the first commit holding a card', (list) => list.firstRowMs],
+    [
+      'request → the commit filling the screen',
+      (list) => list.first.ms,
+      (list) => list.first.cards,
+    ],
+    [
+      'scroll of a screen → the commit filling it',
+      (list) => list.scroll.ms,
+      (list) => list.scroll.cards,
+    ],
+  ];
+  for (const [label, ms, shown] of lines) {
+    row(label, `${ms(few)} ms`, `${ms(many)} ms`, ratio(ms(many), ms(few)), '');
+    if (shown)
+      row('  its cards: on the screen / committed', cards(shown(few)), cards(shown(many)), '', '');
+  }
+  if ([few, many].some((list) => list.scroll.cards.newCommit === false))
+    console.log(
+      "  * the rows already committed filled the new screen and no commit came: the time is the scroll event's own handling",
+    );
 }
 
 if (require.main === module) {

@@ -1,7 +1,10 @@
 // The renderer's side of Fabric, as React Native 0.88's C++ UIManager binding gives it to JS
 // (ReactCommon/react/renderer/uimanager/UIManagerBinding.cpp). React creates and clones host nodes
-// through these calls and hands each finished tree to completeRoot; a phone would lay it out and
-// draw it, this keeps it to read and to send events to.
+// through these calls and hands each finished tree to completeRoot; a phone lays it out there, on
+// the JavaScript thread, and draws it. This lays it out with layout.ts, answers the measure calls
+// from those frames (ReactCommon/react/renderer/dom/DOM.cpp), sends onLayout, and keeps the tree
+// to read and to send events to.
+import { layOut, originIn, type Layout, type LayoutOptions } from './layout';
 
 export type Props = Record<string, unknown>;
 export type AnyFunction = (...args: never[]) => unknown;
@@ -42,16 +45,61 @@ export type Surface = {
   createdNodes: number;
   /** React's event entry point, once the renderer has registered it. */
   dispatch: Dispatch;
+  /** The frames of the tree last committed. */
+  layout: Layout;
+  /** Scroll views' content offsets, as their native views last reported them. */
+  scrollOffsets: Map<number, { x: number; y: number }>;
+  /** Real milliseconds the host spent laying trees out: a phone's C++ work, not the app's. */
+  layoutMs: number;
 };
 
+type Measured = (...values: number[]) => void;
+
+/** The answers of Fabric's measure calls, from the committed tree's frames. */
+export function measures(surface: Surface) {
+  const frameOf = (node: HostNode) => surface.layout.frames.get(node.tag);
+  const inWindow = (node: HostNode) =>
+    originIn(surface.layout, node.tag, undefined, surface.scrollOffsets);
+  return {
+    measure(node: HostNode, callback: Measured) {
+      const frame = frameOf(node);
+      const page = inWindow(node);
+      if (!frame || !page) return callback(0, 0, 0, 0, 0, 0);
+      callback(frame.x, frame.y, frame.width, frame.height, page.x, page.y);
+    },
+    measureInWindow(node: HostNode, callback: Measured) {
+      const frame = frameOf(node);
+      const page = inWindow(node);
+      if (!frame || !page) return callback(0, 0, 0, 0);
+      callback(page.x, page.y, frame.width, frame.height);
+    },
+    measureLayout(node: HostNode, relativeTo: HostNode, onFail: () => void, onSuccess: Measured) {
+      const frame = frameOf(node);
+      // Relative to an ancestor, with no scroll offsets (Fabric's includeTransform: false).
+      const origin = originIn(surface.layout, node.tag, relativeTo.tag);
+      if (!frame || !origin) return onFail();
+      onSuccess(origin.x, origin.y, frame.width, frame.height);
+    },
+    getBoundingClientRect(node: HostNode): [number, number, number, number] {
+      const frame = frameOf(node);
+      const page = inWindow(node);
+      if (!frame || !page) return [0, 0, 0, 0];
+      return [page.x, page.y, frame.width, frame.height];
+    },
+  };
+}
+
 /**
- * `onLayout(node)` runs once per new node after the commit that first holds it, as a phone's
- * mount would (for views that report something after their first layout).
+ * `onMount(node)` runs once per new node after the commit that first holds it, as a phone's
+ * mount would (for views that report something after their first layout). `afterMount` runs the
+ * layout events a commit sends, as a phone's event queue does, after the commit.
  */
 export function fabricUIManager(
   surfaceTag: number,
+  layoutOptions: LayoutOptions,
   onCommit: (surface: Surface) => void,
-  onLayout: (node: HostNode, surface: Surface) => void,
+  onMount: (node: HostNode, surface: Surface) => void,
+  afterMount: (run: () => void) => void,
 ) {
   let dispatchEvent: Dispatch | null = null;
   const surface: Surface = {
@@ -62,8 +110,29 @@ export function fabricUIManager(
       if (!dispatchEvent) throw new Error('the renderer registered no event handler');
       dispatchEvent(handle, type, payload);
     },
+    layout: layOut([], layoutOptions),
+    scrollOffsets: new Map(),
+    layoutMs: 0,
   };
-  const laidOut = new Set<number>();
+  const mounted = new Set<number>();
+  // What each view with onLayout was last told, so that only a change is sent again.
+  const reported = new Map<number, string>();
+  const sendLayouts = () => {
+    const changed: [HostNode, Props][] = [];
+    for (const node of walk(surface.committed)) {
+      if (node.props.onLayout !== true) continue;
+      const frame = surface.layout.frames.get(node.tag);
+      if (!frame) continue;
+      const key = `${frame.x},${frame.y},${frame.width},${frame.height}`;
+      if (reported.get(node.tag) === key) continue;
+      reported.set(node.tag, key);
+      changed.push([node, { layout: { ...frame }, target: node.tag }]);
+    }
+    if (changed.length === 0) return;
+    afterMount(() => {
+      for (const [node, payload] of changed) surface.dispatch(node.handle, 'topLayout', payload);
+    });
+  };
   const clone = (node: HostNode, props?: Props, children?: HostNode[]): HostNode => ({
     ...node,
     props: props ? { ...node.props, ...props } : node.props,
@@ -88,21 +157,18 @@ export function fabricUIManager(
       if (rootTag !== surfaceTag) return;
       surface.committed = set;
       surface.commits++;
+      const started = Date.now();
+      surface.layout = layOut(set, layoutOptions);
+      surface.layoutMs += Date.now() - started;
       onCommit(surface);
       for (const node of walk(set)) {
-        if (laidOut.has(node.tag)) continue;
-        laidOut.add(node.tag);
-        onLayout(node, surface);
+        if (mounted.has(node.tag)) continue;
+        mounted.add(node.tag);
+        onMount(node, surface);
       }
+      sendLayouts();
     },
-    // Nothing is laid out here: measuring answers a zero frame.
-    measure: (_node: unknown, callback: AnyFunction) =>
-      (callback as (...n: number[]) => void)(0, 0, 0, 0, 0, 0),
-    measureInWindow: (_node: unknown, callback: AnyFunction) =>
-      (callback as (...n: number[]) => void)(0, 0, 0, 0),
-    measureLayout: (_n: unknown, _r: unknown, _fail: unknown, done: AnyFunction) =>
-      (done as (...n: number[]) => void)(0, 0, 0, 0),
-    getBoundingClientRect: () => [0, 0, 0, 0],
+    ...measures(surface),
     compareDocumentPosition: () => 0,
     configureNextLayoutAnimation: () => {},
     sendAccessibilityEvent: () => {},
@@ -153,4 +219,25 @@ export function type(surface: Surface, input: HostNode, text: string): void {
   const eventCount = (eventCounts.get(input.tag) ?? 0) + 1;
   eventCounts.set(input.tag, eventCount);
   surface.dispatch(input.handle, 'topChange', { text, eventCount, target: input.tag });
+}
+
+/**
+ * A scroll view dragged to `y`, as Android's ReactScrollView reports it (ScrollEvent.kt): its
+ * offset, its content's size and its own, in dp.
+ */
+export function scroll(surface: Surface, view: HostNode, y: number, timestamp: number): void {
+  const frame = surface.layout.frames.get(view.tag) ?? { width: 0, height: 0 };
+  const content = surface.layout.contentSizes.get(view.tag) ?? { width: 0, height: 0 };
+  surface.scrollOffsets.set(view.tag, { x: 0, y });
+  surface.dispatch(view.handle, 'topScroll', {
+    contentInset: { top: 0, bottom: 0, left: 0, right: 0 },
+    contentOffset: { x: 0, y },
+    contentSize: { width: content.width, height: content.height },
+    layoutMeasurement: { width: frame.width, height: frame.height },
+    // A drag's report: the finger moved the content there and stopped.
+    velocity: { x: 0, y: 0 },
+    target: view.tag,
+    timestamp,
+    responderIgnoreScroll: true,
+  });
 }

@@ -5,8 +5,11 @@
 // native side starts it, and then plays the customer: waits for the sign-in form and, for the
 // flow, types the demo sign-in, presses LOGIN, waits for the first project card, taps it and
 // waits for the project screen; or, as a returning customer whose user is stored, waits for the
-// home screen's first card and fails if the form showed first. Timers run on a virtual clock, so a wait costs no real time and
-// the figures are JavaScript time. It reports in JSON lines on stdout (run.ts reads them).
+// home screen's first card and fails if the form showed first; or, for a long list, waits for
+// the commit whose cards fill the list's screen, scrolls one screen on and waits for the commit
+// that fills the next. Timers run on a virtual clock, so a wait costs no real time, and the
+// host's own layout time (layout.ts, native work on a phone) is left out: the figures are the
+// app's JavaScript time. It reports in JSON lines on stdout (run.ts reads them).
 //
 // On a React Native upgrade, check against the new version's sources: the globals below, the
 // UIManager binding (fabric.ts), the modules' names and constants (modules.ts), and the event
@@ -14,6 +17,8 @@
 // run with the line to add to modules.ts, unless modules.ts lists it as absent on a phone too.
 import {
   fabricUIManager,
+  measures,
+  scroll,
   tap,
   textOf,
   type,
@@ -22,10 +27,13 @@ import {
   type Props,
   type Surface,
 } from './fabric';
+import { screenOfRows } from './layout';
 import {
   expoCore,
   expoModules,
+  insets,
   knownAbsent,
+  screen,
   turboModules,
   withFallback,
   type HostServices,
@@ -52,23 +60,34 @@ export type HostOptions = {
   holdAfterReport: boolean;
 };
 
-export type Step = 'form' | 'signedIn' | 'card' | 'project';
+export type Step = 'form' | 'signedIn' | 'card' | 'project' | 'scrolled';
 export type Report = {
   ok: boolean;
   failure?: string;
   error?: { name?: string; message: string; stack?: string };
-  /** Real milliseconds from loading the bundle to each step's first committed tree. */
+  /**
+   * The app's JavaScript time, in real milliseconds less the host's own layout time, from loading
+   * the bundle to each step's first committed tree; and so the figures below.
+   */
   marks: Partial<Record<Step, number>>;
   /** Reads of globals a phone lacks, with their stacks (only reported when a step fails). */
   absentGlobalReads: { name: string; stack: string }[];
   /** Real milliseconds the bundle's top level took. */
   bundleMs?: number;
-  /** Real milliseconds from the LOGIN press to the first committed project card. */
+  /** From the LOGIN press to the first committed project card. */
   pressToCard?: number;
-  /** A long list: real milliseconds from the projects request to the first committed cards. */
+  /** A list: from the projects request to the first commit holding a card. */
+  listFirstRowMs?: number;
+  /** From the projects request to the first commit whose cards fill the list's screen. */
   listFirstMs?: number;
-  /** How many cards that first commit holds. */
-  listCards?: number;
+  /** How many cards that commit shows on the screen, and how many it holds in all. */
+  listCards?: { shown: number; committed: number };
+  /** From a scroll of one screen height to the first commit whose cards fill the new screen. */
+  listScrollMs?: number;
+  /** Its cards; `newCommit` false when those already committed filled the new screen. */
+  listScrollCards?: { shown: number; committed: number; newCommit: boolean };
+  /** Real milliseconds the host spent laying trees out, left out of every figure. */
+  layoutMs?: number;
   virtualMs: number;
   createdNodes: number;
   requests: string[];
@@ -224,21 +243,30 @@ const lookUp = (table: Record<string, Props>, name: string, where: string): Prop
   return undefined;
 };
 
-const { manager, surface } = fabricUIManager(SURFACE, onCommit, (node, at) => {
-  // The safe area provider renders its children only once the insets arrive.
-  if (node.viewName === 'RNCSafeAreaProvider') {
-    setTimer(
-      () =>
-        guarded(() =>
-          at.dispatch(node.handle, 'topInsetsChange', {
-            insets: { top: 24, right: 0, bottom: 48, left: 0 },
-            frame: { x: 0, y: 0, width: 411, height: 914 },
-          }),
-        ),
-      0,
-    );
-  }
-});
+const { manager, surface } = fabricUIManager(
+  SURFACE,
+  { window: screen, insets },
+  onCommit,
+  (node, at) => {
+    // The safe area provider renders its children only once the insets arrive.
+    if (node.viewName === 'RNCSafeAreaProvider') {
+      setTimer(
+        () =>
+          guarded(() =>
+            at.dispatch(node.handle, 'topInsetsChange', {
+              insets,
+              frame: { x: 0, y: 0, width: screen.width, height: screen.height },
+            }),
+          ),
+        0,
+      );
+    }
+  },
+  (run) => setTimer(() => guarded(run), 0),
+);
+// The measure calls of React Native's DOM module (ReactNativeElement's measureLayout, which
+// FlashList sizes its rows with) answer from the host's layout.
+turbo.NativeDOMCxx = measures(surface);
 
 const levels = ['log', 'info', 'warn', 'error'];
 Object.assign(globalThis, {
@@ -314,7 +342,9 @@ function answerRequest({ method, url, body }: NetworkRequest): NetworkAnswer | s
     )
       recordError(new Error('the sign-in request does not hold the e-mail and password typed'));
   }
-  if (key === 'GET /mobileapi/projects') projectsRequestedAt = Date.now();
+  if (key === 'GET /mobileapi/projects') {
+    projectsRequestedAt = now();
+  }
   const answer = options.answers[key];
   if (answer) return answer;
   recordError(new Error(`the host has no answer for ${key}`));
@@ -346,10 +376,15 @@ const button = (text: string) => find((node) => isButton(node) && textOf(node).i
 const hasText = (text: string) =>
   find((node) => node.viewName === 'RCTRawText' && node.props.text === text) !== undefined;
 
-let started = 0;
-let pressedAt = 0;
-let projectsRequestedAt = 0;
-const elapsed = () => Date.now() - started;
+// The figures are the app's JavaScript time: real time less the host's own layout time, which on
+// a phone is native work.
+type Moment = { real: number; layout: number };
+const now = (): Moment => ({ real: Date.now(), layout: surface.layoutMs });
+const since = (from: Moment) => Date.now() - from.real - (surface.layoutMs - from.layout);
+let started = now();
+let pressedAt = now();
+let projectsRequestedAt = now();
+const elapsed = () => since(started);
 
 type Goal = {
   step: Step;
@@ -359,22 +394,62 @@ type Goal = {
 const formShown = () => (hasText('LOGIN') ? input('Email Address') : undefined);
 const projectCard = () => button(options.firstProject);
 const goals: Goal[] = [];
-// The cards on screen: buttons that show a project's "since" line.
-const cards = () =>
-  [...walk(surface.committed)].filter(
-    (node) => isButton(node) && /\bago\b|Created /.test(textOf(node)),
-  );
 if (options.scenario === 'lists') {
-  goals.push({
-    step: 'card',
-    reached: () => {
-      const shown = cards().length;
-      if (shown === 0) return false;
-      report.listFirstMs = Date.now() - projectsRequestedAt;
-      report.listCards = shown;
-      return true;
+  let scrolledAt: Moment | undefined;
+  let heldAlready: number | undefined;
+  let commitsAtScroll = 0;
+  goals.push(
+    {
+      step: 'card',
+      reached: () => {
+        const screenful = listScreen();
+        if (screenful && report.listFirstRowMs === undefined)
+          report.listFirstRowMs = since(projectsRequestedAt);
+        if (!screenful?.filled) return undefined;
+        report.listFirstMs = since(projectsRequestedAt);
+        report.listCards = screenful.rows;
+        return screenful.view;
+      },
+      // The customer looks a moment, then drags the list one screen on.
+      then: (view) =>
+        setTimer(
+          () =>
+            guarded(() => {
+              const frame = surface.layout.frames.get(view.tag)!;
+              const content = surface.layout.contentSizes.get(view.tag)!;
+              const to = Math.max(0, Math.min(frame.height, content.height - frame.height));
+              commitsAtScroll = surface.commits;
+              scrolledAt = now();
+              scroll(surface, view, to, virtualNow);
+              const handledMs = since(scrolledAt);
+              // Rows already committed may fill the new screen, and the list commits nothing:
+              // then the figure is the scroll event's own handling.
+              setTimer(
+                () =>
+                  guarded(() => {
+                    if (surface.commits !== commitsAtScroll) return;
+                    heldAlready = handledMs;
+                    onCommit(surface);
+                  }),
+                500,
+              );
+            }),
+          1000,
+        ),
     },
-  });
+    {
+      step: 'scrolled',
+      reached: () => {
+        const committed = surface.commits !== commitsAtScroll;
+        if (!scrolledAt || (!committed && heldAlready === undefined)) return false;
+        const screenful = listScreen();
+        if (!screenful?.filled) return false;
+        report.listScrollMs = committed ? since(scrolledAt) : heldAlready;
+        report.listScrollCards = { ...screenful.rows, newCommit: committed };
+        return true;
+      },
+    },
+  );
 }
 if (options.scenario === 'returning') {
   goals.push(
@@ -402,7 +477,7 @@ if (options.scenario === 'flow') {
       step: 'card',
       reached: projectCard,
       then: (card) => {
-        report.pressToCard = Date.now() - pressedAt;
+        report.pressToCard = since(pressedAt);
         setTimer(() => guarded(() => tap(surface, card, virtualNow)), 300);
       },
     },
@@ -416,6 +491,15 @@ if (options.scenario === 'flow') {
   );
 }
 
+// A project card: a button that shows a project's "since" line.
+const isCard = (node: HostNode) =>
+  isButton(node) &&
+  [...walk([node])].some(
+    (each) => typeof each.props.text === 'string' && /\bago$|^Created /.test(each.props.text),
+  );
+const listScreen = () =>
+  screenOfRows(surface.committed, surface.layout, surface.scrollOffsets, isCard);
+
 function signIn(): void {
   const email = input('Email Address');
   const password = input('Password');
@@ -427,7 +511,7 @@ function signIn(): void {
       guarded(() => {
         const login = button('LOGIN');
         if (!login) throw new Error('the sign-in form has no LOGIN button');
-        pressedAt = Date.now();
+        pressedAt = now();
         tap(surface, login, virtualNow);
       }),
     200,
@@ -473,6 +557,7 @@ function finish(failure?: string): void {
   if (firstError !== null) report.error = describeError(firstError);
   else if (failure) report.failure = failure;
   report.virtualMs = virtualNow;
+  report.layoutMs = surface.layoutMs;
   report.createdNodes = surface.createdNodes;
   report.unknownModules = [...unknownModules];
   if (!report.ok) report.absentGlobalReads = absentGlobalReads;
@@ -498,7 +583,7 @@ function step(): void {
   if (firstError !== null) return finish();
   if (stepFailure !== undefined) return finish(stepFailure);
   if (goals.length === 0) return finish();
-  if (elapsed() > REAL_LIMIT_MS)
+  if (Date.now() - started.real > REAL_LIMIT_MS)
     return finish(`no ${goals[0]!.step} after ${REAL_LIMIT_MS / 1000} s of real time`);
   const timer = nextDue();
   if (!timer) return finish(`nothing is left to run, and the ${goals[0]!.step} step never came`);
@@ -515,7 +600,7 @@ function step(): void {
 // A phone maps its bundle from the app's package; reading the file here is not JavaScript time.
 let bytecode: Uint8Array | undefined;
 guarded(() => (bytecode = cli.loadFile(options.bundle)));
-started = Date.now();
+started = now();
 if (bytecode) guarded(() => cli.loadHBC(bytecode!));
 report.bundleMs = elapsed();
 guarded(() => {

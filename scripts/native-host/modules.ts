@@ -41,8 +41,9 @@ export type NetworkRequest = {
 /** An answer the host gives at once: its status, headers and body (base64). */
 export type NetworkAnswer = { status: number; headers: Record<string, string>; body: string };
 
-// A common phone: its window in dp, and the status and navigation bars' insets.
-export const screen = { width: 411, height: 914, scale: 2.625, fontScale: 1, densityDpi: 420 };
+// A common phone, the size the web bench's viewport has: its window in dp, and the status and
+// navigation bars' insets.
+export const screen = { width: 390, height: 844, scale: 3, fontScale: 1, densityDpi: 480 };
 export const insets = { top: 24, right: 0, bottom: 48, left: 0 };
 const frame = { x: 0, y: 0, width: screen.width, height: screen.height };
 const dataDir = 'file:///data/user/0/app.zelka.mobile';
@@ -60,7 +61,8 @@ function withFallback(known: Props): Props {
 const constants = (values: Props) => ({ getConstants: () => values });
 
 // Modules a stock Android build registers whose answers neither the start nor the flow depend on;
-// each is present, its methods answer through the fallback.
+// each is present, its methods answer through the fallback. (NativeDOMCxx, whose measure calls
+// lists depend on, is the host's: fabric.ts answers them from its layout.)
 const plainCoreModules = [
   'AccessibilityInfo',
   'Clipboard',
@@ -73,7 +75,6 @@ const plainCoreModules = [
   'IntentAndroid',
   'KeyboardObserver',
   'NativeAnimatedModule',
-  'NativeDOMCxx',
   'NativeIntersectionObserverCxx',
   'NativeMutationObserverCxx',
   'NativeResizeObserverCxx',
@@ -109,8 +110,8 @@ export function turboModules(
       Dimensions: {
         window: screen,
         screen,
-        windowPhysicalPixels: { ...screen, width: 1080, height: 2400 },
-        screenPhysicalPixels: { ...screen, width: 1080, height: 2400 },
+        windowPhysicalPixels: { ...screen, width: 1170, height: 2532 },
+        screenPhysicalPixels: { ...screen, width: 1170, height: 2532 },
       },
     }),
     I18nManager: constants({

@@ -90,7 +90,11 @@ export async function runOnHermes(
       let result: Run | undefined;
       vm.stdout.setEncoding('utf8').on('data', (chunk: string) => {
         out += chunk;
-        const line = out.split('\n').find((each) => each.startsWith('{"ok":'));
+        // Only whole lines: a long report comes in several chunks.
+        const line = out
+          .split('\n')
+          .slice(0, -1)
+          .find((each) => each.startsWith('{"ok":'));
         if (!line || result) return;
         result = JSON.parse(line) as Run;
         if (measureMemory) {
