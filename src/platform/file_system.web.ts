@@ -1,4 +1,4 @@
-// Browsers have no app file system: a download is kept in memory as a File under its path.
+// Browsers have no app file system: a download is kept as a File under its path.
 import {
   checkBody,
   checkWhole,
@@ -7,6 +7,7 @@ import {
   isTextType,
   SNIFF_BYTES,
   type Progress,
+  type Transfer,
 } from './download_checks';
 import type { FileSystemFacility, Implements } from './types';
 
@@ -26,55 +27,70 @@ export function webFile(path: string): globalThis.File | undefined {
 }
 
 /**
- * Streams the body, reporting progress from Content-Length. The file takes its path only once
- * it is whole and checked, so an earlier file of that path stays usable until then.
+ * Downloads the body into a Blob, reporting progress from Content-Length. The file takes its path
+ * only once it is whole and checked, so an earlier file of that path stays usable until then.
  */
 export async function downloadToFile(
   url: string,
   path: string,
   onProgress: (progress: Progress) => void,
 ): Promise<void> {
-  // The body moves into Blobs a few megabytes at a time, so the page's own memory never holds more
-  // of it than that, and the file is made of those parts without a copy of the whole at the end.
-  const parts: Blob[] = [];
-  let pending: Uint8Array[] = [];
-  let pendingBytes = 0;
-  const flush = () => {
-    if (pending.length === 0) return;
-    parts.push(new Blob(pending as BlobPart[]));
-    pending = [];
-    pendingBytes = 0;
-  };
-  let head = new Uint8Array();
+  let body: Blob | undefined;
   await guardTransfer(onProgress, async (transfer) => {
-    const response = await fetch(url, { signal: transfer.signal });
-    if (response.status < 200 || (response.status > 299 && response.status !== 304)) {
-      throw new DownloadError(`HTTP ${response.status} for ${url}`);
-    }
-    checkWhole(response.status, response.headers.get('content-range'));
-    const type = response.headers.get('content-type');
-    if (isTextType(type)) throw new DownloadError(`The answer was ${type}, not a video`);
-    // A compressed body's length is not what the stream yields.
-    const encoded = (response.headers.get('content-encoding') ?? 'identity') !== 'identity';
-    const total = encoded ? -1 : Number(response.headers.get('content-length') ?? -1);
-    const reader = response.body!.getReader();
-    let received = 0;
-    for (let chunk = await reader.read(); !chunk.done; chunk = await reader.read()) {
-      if (received === 0) head = chunk.value.slice(0, SNIFF_BYTES);
-      pending.push(chunk.value);
-      pendingBytes += chunk.value.byteLength;
-      if (pendingBytes >= PART_BYTES) flush();
-      received += chunk.value.byteLength;
-      transfer.report(received, total);
-    }
-    checkBody(received, transfer.announced, head);
+    body = await blobOf(url, transfer);
+    const head = new Uint8Array(await body.slice(0, SNIFF_BYTES).arrayBuffer());
+    checkBody(body.size, transfer.announced, head);
   });
-  flush();
   const name = path.slice(path.lastIndexOf('/') + 1);
-  files.set(path, new File(parts, name, { type: 'video/mp4' }));
+  files.set(path, new File([body!], name, { type: 'video/mp4' }));
 }
 
-const PART_BYTES = 4 * 1024 * 1024;
+/**
+ * GET `url` as a Blob that the browser fills itself: a streamed fetch body passes through the
+ * page's main thread, which the browser drains in long tasks while the network outruns it, and
+ * every chunk is copied again into a Blob. A request for a blob never hands the bytes to the
+ * page; it only says how many came, at most every 50 ms.
+ */
+function blobOf(url: string, transfer: Transfer): Promise<Blob> {
+  return new Promise((resolve, reject) => {
+    const request = new XMLHttpRequest();
+    let total = -1;
+    const fail = (error: Error) => {
+      request.abort();
+      reject(error);
+    };
+    request.onreadystatechange = () => {
+      if (request.readyState !== XMLHttpRequest.HEADERS_RECEIVED) return;
+      try {
+        total = answerSize(request, url);
+      } catch (error) {
+        fail(error as Error);
+      }
+    };
+    request.onprogress = (event) => transfer.report(event.loaded, total);
+    request.onload = () => resolve(request.response as Blob);
+    request.onerror = () => reject(new DownloadError(`The transfer of ${url} failed`));
+    // The stall watch's abort: guardTransfer names the cause.
+    transfer.signal.addEventListener('abort', () => fail(new Error('The transfer was given up')));
+    request.open('GET', url);
+    request.responseType = 'blob';
+    request.send();
+  });
+}
+
+/** Fails an answer that is not the whole video; its announced size, or -1. */
+function answerSize(request: XMLHttpRequest, url: string): number {
+  const { status } = request;
+  if (status < 200 || (status > 299 && status !== 304)) {
+    throw new DownloadError(`HTTP ${status} for ${url}`);
+  }
+  checkWhole(status, request.getResponseHeader('content-range'));
+  const type = request.getResponseHeader('content-type');
+  if (isTextType(type)) throw new DownloadError(`The answer was ${type}, not a video`);
+  // A compressed body's length is not what the download counts.
+  const encoded = (request.getResponseHeader('content-encoding') ?? 'identity') !== 'identity';
+  return encoded ? -1 : Number(request.getResponseHeader('content-length') ?? -1);
+}
 
 /** Lets go of the download kept under `path`. */
 export function forgetWebFile(path: string): void {
