@@ -1,71 +1,78 @@
 /**
- * Node's Blob and File, which read their bytes back; jsdom's cannot.
+ * Node's fetch answers, streams, Blob and File, which read their bytes back; jsdom has none.
  * @jest-environment node
  */
 import { STALL_MS } from './download_checks';
-import { downloadToFile, DownloadError, forgetWebFile, webFile } from './file_system.web';
+import {
+  downloadToFile,
+  DownloadError,
+  forgetWebFile,
+  webFile,
+  WORKER_SOURCE,
+} from './file_system.web';
 
-// The browser's request for a blob, driven by the test: the answer's head, progress reports
-// and the finished Blob arrive when the test says so.
-class FakeRequest {
-  static readonly HEADERS_RECEIVED = 2;
-  readyState = 0;
-  status = 0;
-  responseType = '';
-  response: Blob | null = null;
-  url = '';
-  aborted = false;
-  headers: Record<string, string> = {};
-  onreadystatechange: (() => void) | null = null;
-  onprogress: ((event: { loaded: number }) => void) | null = null;
-  onload: (() => void) | null = null;
-  onerror: (() => void) | null = null;
+// A worker that runs the download's own script in this thread: the script's fetch takes the
+// test's answer, and its messages reach the page a turn later, as a worker's do, until it ends.
+type Answer = { status: number; headers: Record<string, string>; chunks: Uint8Array[] | 'hold' };
+let answer: Answer | Error;
+let startFails = false;
+const workers: FakeWorker[] = [];
 
-  open(_method: string, url: string) {
-    this.url = url;
-    this.readyState = 1;
-  }
-  send() {
-    requests.push(this);
-  }
-  abort() {
-    this.aborted = true;
-    this.readyState = 4;
-  }
-  getResponseHeader(name: string): string | null {
-    return this.headers[name.toLowerCase()] ?? null;
-  }
+class FakeWorker {
+  onmessage: ((event: { data: unknown }) => void) | null = null;
+  onerror: ((event: { message: string }) => void) | null = null;
+  ended = false;
+  private readonly scope: { onmessage: ((event: { data: unknown }) => void) | null } & {
+    postMessage(data: unknown): void;
+  };
 
-  answer(status: number, headers: Record<string, string>) {
-    this.status = status;
-    this.headers = headers;
-    this.readyState = FakeRequest.HEADERS_RECEIVED;
-    this.onreadystatechange?.();
+  constructor() {
+    workers.push(this);
+    this.scope = {
+      onmessage: null,
+      postMessage: (data) => queueMicrotask(() => !this.ended && this.onmessage?.({ data })),
+    };
+    // The worker's own script, with this worker as its global scope.
+    new Function('self', 'fetch', WORKER_SOURCE)(this.scope, fakeFetch);
   }
-  progress(loaded: number) {
-    if (!this.aborted) this.onprogress?.({ loaded });
+  postMessage(data: unknown) {
+    if (startFails) {
+      queueMicrotask(() => this.onerror?.({ message: '' }));
+      return;
+    }
+    queueMicrotask(() => this.scope.onmessage?.({ data }));
   }
-  finish(body: Uint8Array) {
-    if (this.aborted) return;
-    this.readyState = 4;
-    this.response = new Blob([body as BlobPart]);
-    this.onload?.();
+  terminate() {
+    this.ended = true;
   }
 }
 
-let requests: FakeRequest[] = [];
-const hadRequest = globalThis.XMLHttpRequest;
+async function fakeFetch(): Promise<Response> {
+  if (answer instanceof Error) throw answer;
+  const { status, headers, chunks } = answer;
+  const body = new ReadableStream<Uint8Array>({
+    start(controller) {
+      if (chunks === 'hold') return;
+      for (const chunk of chunks) controller.enqueue(chunk);
+      controller.close();
+    },
+  });
+  return new Response(body, { status, headers });
+}
+
+const hadWorker = globalThis.Worker;
 beforeEach(() => {
-  requests = [];
-  globalThis.XMLHttpRequest = FakeRequest as unknown as typeof XMLHttpRequest;
+  workers.length = 0;
+  startFails = false;
+  globalThis.Worker = FakeWorker as unknown as typeof Worker;
 });
 afterEach(() => {
-  globalThis.XMLHttpRequest = hadRequest;
+  globalThis.Worker = hadWorker;
   forgetWebFile(PATH);
 });
 
 const PATH = 'web-temp/Zelka-3.mp4';
-const URL = 'https://x/v.mp4';
+const URL_ = 'https://x/v.mp4';
 const VIDEO_HEADERS = { 'content-type': 'video/mp4', 'content-length': '3000' };
 
 /** A video's bytes: the first box header of an MP4 is binary. */
@@ -74,106 +81,115 @@ function video(size: number): Uint8Array {
   bytes.set([0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70]);
   return bytes;
 }
+const split = (bytes: Uint8Array, size: number) =>
+  Array.from({ length: Math.ceil(bytes.length / size) }, (_, i) =>
+    bytes.slice(i * size, (i + 1) * size),
+  );
 
-/** Starts a download; its request, once sent, and the progress it reported. */
-async function download() {
+/** Downloads and collects the progress it reported. */
+function download() {
   const seen: { received: number; total: number }[] = [];
-  const done = downloadToFile(URL, PATH, (p) => seen.push(p));
-  await Promise.resolve();
-  return { done, seen, request: requests.at(-1)! };
+  const done = downloadToFile(URL_, PATH, (p) => seen.push(p));
+  return { done, seen };
 }
 
 const bytesOf = async (file: File | undefined) => new Uint8Array(await file!.arrayBuffer());
 
 describe('downloadToFile in a browser', () => {
-  it('asks the browser for a Blob, reports each progress event once, and keeps the file whole', async () => {
-    const { done, seen, request } = await download();
-    // A blob's bytes never pass through the page's script on their way in.
-    expect(request.responseType).toBe('blob');
-    request.answer(200, VIDEO_HEADERS);
-    request.progress(1000);
-    request.progress(3000);
-    expect(webFile(PATH)).toBeUndefined();
+  it('streams the body in a worker, reports each chunk once, and keeps the file whole', async () => {
     const body = video(3000);
-    request.finish(body);
+    answer = { status: 200, headers: VIDEO_HEADERS, chunks: split(body, 1000) };
+    const { done, seen } = download();
     await done;
     expect(seen).toEqual([
       { received: 1000, total: 3000 },
+      { received: 2000, total: 3000 },
       { received: 3000, total: 3000 },
     ]);
     const file = webFile(PATH);
     expect(file?.name).toBe('Zelka-3.mp4');
     expect(file?.type).toBe('video/mp4');
     expect(await bytesOf(file)).toEqual(body);
+    expect(workers.map((worker) => worker.ended)).toEqual([true]);
   });
 
-  it('reports no size for a compressed body, whose length is not what arrives', async () => {
-    const { done, seen, request } = await download();
-    request.answer(200, { ...VIDEO_HEADERS, 'content-encoding': 'gzip' });
-    request.progress(5000);
-    request.finish(video(5000));
+  it('reports no size for a compressed body, whose length is not what the stream yields', async () => {
+    answer = {
+      status: 200,
+      headers: { ...VIDEO_HEADERS, 'content-encoding': 'gzip' },
+      chunks: [video(5000)],
+    };
+    const { done, seen } = download();
     await done;
     expect(seen).toEqual([{ received: 5000, total: -1 }]);
   });
 
-  it.each<[string, number, Record<string, string>, RegExp]>([
-    ['a failed status', 404, { 'content-type': 'video/mp4' }, /HTTP 404/],
-    ['a part of the video', 206, VIDEO_HEADERS, /206/],
+  it.each<[string, Answer | Error, RegExp]>([
+    ['a failed status', { status: 404, headers: {}, chunks: [] }, /HTTP 404/],
+    ['a part of the video', { status: 206, headers: VIDEO_HEADERS, chunks: [video(1000)] }, /206/],
     [
       'a range short of the whole',
-      200,
-      { ...VIDEO_HEADERS, 'content-range': 'bytes 0-999/3000' },
+      {
+        status: 200,
+        headers: { ...VIDEO_HEADERS, 'content-range': 'bytes 0-999/3000' },
+        chunks: [],
+      },
       /0-999\/3000/,
     ],
     [
       'a page in place of the video',
-      200,
-      { 'content-type': 'text/html' },
+      { status: 200, headers: { 'content-type': 'text/html' }, chunks: [] },
       /text\/html, not a video/,
     ],
-  ])('gives up on %s at its head, before any of the body', async (_, status, headers, message) => {
-    const { done, request } = await download();
-    request.answer(status, headers);
+    [
+      'a body shorter than announced',
+      { status: 200, headers: VIDEO_HEADERS, chunks: [video(1200)] },
+      /1200 of 3000/,
+    ],
+    [
+      'a page with a video type',
+      {
+        status: 200,
+        headers: VIDEO_HEADERS,
+        chunks: [new TextEncoder().encode('<p>'.repeat(1000))],
+      },
+      /a page/,
+    ],
+    ['no connection', new TypeError('Failed to fetch'), /Failed to fetch/],
+  ])('fails on %s, ends the worker and keeps no file', async (_, given, message) => {
+    answer = given;
+    const { done } = download();
     await expect(done).rejects.toThrow(message);
     await expect(done).rejects.toBeInstanceOf(DownloadError);
-    expect(request.aborted).toBe(true);
+    expect(workers[0]!.ended).toBe(true);
     expect(webFile(PATH)).toBeUndefined();
   });
 
-  it.each<[string, Uint8Array, RegExp]>([
-    ['shorter than announced', video(1200), /1200 of 3000/],
-    ['a page with a video type', new TextEncoder().encode('<html>'.padEnd(3000)), /a page/],
-  ])('keeps no file of a body %s', async (_, body, message) => {
-    const { done, request } = await download();
-    request.answer(200, VIDEO_HEADERS);
-    request.progress(body.length);
-    request.finish(body);
-    await expect(done).rejects.toThrow(message);
-    expect(webFile(PATH)).toBeUndefined();
+  it('fails when the worker cannot start, as where the page may not run one', async () => {
+    startFails = true;
+    answer = { status: 200, headers: VIDEO_HEADERS, chunks: [video(3000)] };
+    await expect(download().done).rejects.toThrow(/did not start/);
   });
 
   it('keeps a whole earlier file when a later download of the path fails', async () => {
-    const first = await download();
-    first.request.answer(200, VIDEO_HEADERS);
-    first.request.finish(video(3000));
-    await first.done;
+    answer = { status: 200, headers: VIDEO_HEADERS, chunks: [video(3000)] };
+    await download().done;
     const kept = webFile(PATH);
-    const second = await download();
-    second.request.onerror?.();
-    await expect(second.done).rejects.toBeInstanceOf(DownloadError);
+    answer = new TypeError('Failed to fetch');
+    await expect(download().done).rejects.toBeInstanceOf(DownloadError);
     expect(webFile(PATH)).toBe(kept);
   });
 
-  it('gives up, and stops the request, once a transfer stalls', async () => {
+  it('gives up, and ends the worker, once a transfer stalls', async () => {
     jest.useFakeTimers();
     try {
-      const { done, request } = await download();
-      request.answer(200, VIDEO_HEADERS);
-      request.progress(100);
-      const failed = expect(done).rejects.toThrow(/Less than 16 KB received in 30 seconds/);
+      answer = { status: 200, headers: VIDEO_HEADERS, chunks: 'hold' };
+      const failed = expect(download().done).rejects.toThrow(
+        /Less than 16 KB received in 30 seconds/,
+      );
       await jest.advanceTimersByTimeAsync(STALL_MS + 1000);
       await failed;
-      expect(request.aborted).toBe(true);
+      expect(workers[0]!.ended).toBe(true);
     } finally {
       jest.useRealTimers();
     }
