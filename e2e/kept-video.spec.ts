@@ -10,8 +10,7 @@ import { filesInPage } from './page_files';
 function countDownloads(app: Page, file: string) {
   let count = 0;
   app.on('request', (request) => {
-    const own = ['fetch', 'xhr'].includes(request.resourceType());
-    if (own && request.url().endsWith(file)) count++;
+    if (request.resourceType() === 'fetch' && request.url().endsWith(file)) count++;
   });
   return () => count;
 }
