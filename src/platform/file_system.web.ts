@@ -47,7 +47,7 @@ export async function downloadToFile(
 }
 
 /** What the worker says, in order: the answer's head, each chunk's running count, the end. */
-export type WorkerNews =
+type WorkerNews =
   | { type: 'head'; status: number; headers: Record<string, string | null> }
   | { type: 'bytes'; received: number }
   | { type: 'done'; body: Blob; head: Uint8Array }
@@ -99,7 +99,7 @@ async function transferInWorker(
   url: string,
   transfer: Transfer,
 ): Promise<{ body: Blob; head: Uint8Array }> {
-  // On a task of its own: the tap that asks for the download also opens the overlay.
+  // On a task of its own: the one that asks for the download also draws the progress overlay.
   await new Promise((resolve) => setTimeout(resolve, 0));
   workerScript ??= URL.createObjectURL(new Blob([WORKER_SOURCE], { type: 'text/javascript' }));
   const worker = new Worker(workerScript);
