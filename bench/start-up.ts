@@ -212,7 +212,7 @@ async function main() {
         service.url,
       ),
     );
-    printWebSaveFigures(await webSaveFigures(browser, servers.app.url));
+    printWebSaveFigures(await webSaveFigures(browser, { Save: servers.app.url }));
   } finally {
     await browser.close();
     await Promise.all([service.close(), servers.app.close(), servers.blank.close()]);

@@ -2,8 +2,9 @@
 // a plain streaming fetch of the same file in the same page: how long it takes, the page's
 // JavaScript heap at its peak and what it still holds after leaving the screen, the File objects
 // it keeps, its longest task, and how often the shown percentage changes while the bytes flow.
-// start-up.ts prints it after the list figures; by itself, on a web export and a running service:
-// npx tsx bench/web-save.ts APP_URL [megabytes]
+// start-up.ts prints it after the list figures. By itself, with two exports side by side (say one
+// of main's code and one of a change, both built for the service on port 38231):
+// npx tsx bench/web-save.ts --service 38231 [--runs N] [--megabytes M] before/ after/
 import http from 'node:http';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
@@ -13,7 +14,7 @@ import type { Browser, CDPSession, Page } from '@playwright/test';
 import { demoCredentials } from '../local-service/data';
 import { listen } from '../local-service/service';
 import { filesInPage } from '../e2e/page_files';
-import { phone } from './web-lists';
+import { median, phone } from './web-lists';
 
 const CPU_SLOWDOWN = 4;
 const VIDEO_PROJECT = 'Café opening teaser';
@@ -204,70 +205,129 @@ async function plainFetch(browser: Browser, appUrl: string, videoUrl: string): P
   }
 }
 
-export async function webSaveFigures(browser: Browser, appUrl: string, megabytes = 300) {
+/** The median of each figure over the runs. */
+function medianRun(runs: SaveRun[]): SaveRun {
+  const of = (key: keyof SaveRun) => median(runs.map((run) => run[key]));
+  return {
+    ms: of('ms'),
+    peakMb: of('peakMb'),
+    heldMb: of('heldMb'),
+    files: of('files'),
+    longestTask: of('longestTask'),
+    percentsPerSecond: of('percentsPerSecond'),
+  };
+}
+
+/**
+ * Saves with each app in turn, next to a plain fetch in the first app's page, `runs` times,
+ * the order of the apps turned round every other run: the medians of each.
+ */
+export async function webSaveFigures(
+  browser: Browser,
+  apps: Record<string, string>,
+  megabytes = 300,
+  runs = WEB_SAVE_RUNS,
+) {
+  const names = Object.keys(apps);
   const video = await bigVideoServer(megabytes << 20);
+  const fetches: SaveRun[] = [];
+  const saves = new Map<string, SaveRun[]>(names.map((name) => [name, []]));
   try {
-    const fetched = await plainFetch(browser, appUrl, video.url);
-    const saved = await appSave(browser, appUrl, video.url);
-    return { megabytes, fetched, saved };
+    for (let i = 0; i < runs; i++) {
+      fetches.push(await plainFetch(browser, apps[names[0]!]!, video.url));
+      for (const name of i % 2 ? [...names].reverse() : names) {
+        saves.get(name)!.push(await appSave(browser, apps[name]!, video.url));
+      }
+    }
   } finally {
     video.close();
   }
+  return {
+    megabytes,
+    runs,
+    fetched: medianRun(fetches),
+    saved: Object.fromEntries(names.map((name) => [name, medianRun(saves.get(name)!)])),
+  };
 }
+
+export const WEB_SAVE_RUNS = 5;
 
 export function printWebSaveFigures({
   megabytes,
+  runs,
   fetched,
   saved,
 }: Awaited<ReturnType<typeof webSaveFigures>>) {
-  const row = (label: string, app: string, plain: string, limit: string) =>
-    console.log(`${label.padEnd(44)}${app.padStart(12)}${plain.padStart(14)}   ${limit}`);
+  const apps = Object.entries(saved);
+  const row = (label: string, cell: (run: SaveRun) => string, limit: string, plain = true) =>
+    console.log(
+      label.padEnd(44) +
+        apps.map(([, run]) => cell(run).padStart(12)).join('') +
+        (plain ? cell(fetched) : '').padStart(14) +
+        `   ${limit}`,
+    );
   console.log(
-    `\nWeb Save of a ${megabytes} MB video, Chromium at 390×844 with the CPU slowed ${CPU_SLOWDOWN}×, next to a plain streaming fetch`,
+    `\nWeb Save of a ${megabytes} MB video, Chromium at 390×844 with the CPU slowed ${CPU_SLOWDOWN}×, next to a plain streaming fetch, median of ${runs} runs`,
   );
-  row('', 'Save', 'plain fetch', 'limit');
-  row('time', `${saved.ms.toFixed(0)} ms`, `${fetched.ms.toFixed(0)} ms`, '');
-  row(
-    'JavaScript heap and byte arrays at the peak',
-    `+${saved.peakMb.toFixed(0)} MB`,
-    `+${fetched.peakMb.toFixed(0)} MB`,
-    '',
+  console.log(
+    ''.padEnd(44) +
+      apps.map(([name]) => name.padStart(12)).join('') +
+      'plain fetch'.padStart(14) +
+      '   limit',
   );
+  row('time', (run) => `${run.ms.toFixed(0)} ms`, '');
+  row('JavaScript heap and byte arrays at the peak', (run) => `+${run.peakMb.toFixed(0)} MB`, '');
   row(
     'held after leaving the screen (after a GC)',
-    `+${saved.heldMb.toFixed(0)} MB`,
-    `+${fetched.heldMb.toFixed(0)} MB`,
+    (run) => `+${run.heldMb.toFixed(0)} MB`,
     'at most the one kept video',
   );
+  row('File objects in the page after leaving', (run) => String(run.files), '≤ 1 (the kept video)');
+  row('longest task while it runs', (run) => `${run.longestTask.toFixed(0)} ms`, '≤ 100 ms');
   row(
-    'File objects in the page after leaving',
-    String(saved.files),
-    String(fetched.files),
-    '≤ 1 (the kept video)',
+    'shown percentage changes per second',
+    (run) => run.percentsPerSecond.toFixed(1),
+    '≥ 4',
+    false,
   );
-  row(
-    'longest task while it runs',
-    `${saved.longestTask.toFixed(0)} ms`,
-    `${fetched.longestTask.toFixed(0)} ms`,
-    '≤ 100 ms',
-  );
-  row('shown percentage changes per second', saved.percentsPerSecond.toFixed(1), '', '≥ 4');
 }
 
+// By itself: the apps are web exports (directories, served here) or addresses of served ones,
+// each built for the service at --service PORT, which is started here when given.
 if (require.main === module) {
-  const [appUrl, size] = process.argv.slice(2);
-  if (!appUrl) {
-    console.error('usage: npx tsx bench/web-save.ts APP_URL [megabytes]');
+  const args = process.argv.slice(2);
+  const option = (name: string) => {
+    const at = args.indexOf(name);
+    return at < 0 ? undefined : args.splice(at, 2)[1];
+  };
+  const megabytes = Number(option('--megabytes') ?? 300);
+  const runs = Number(option('--runs') ?? WEB_SAVE_RUNS);
+  const servicePort = option('--service');
+  if (args.length === 0) {
+    console.error(
+      'usage: npx tsx bench/web-save.ts [--service PORT] [--runs N] [--megabytes M] APP [APP]\n' +
+        '  APP: a web export built with EXPO_PUBLIC_SERVICE_ROOT_URL=http://127.0.0.1:PORT, or its address',
+    );
     process.exit(2);
   }
   void (async () => {
     const { chromium } = await import('@playwright/test');
     const { chromiumArgs, chromiumPath } = await import('../e2e/web-build');
+    const { startService } = await import('../local-service/service');
+    const { serveStatic } = await import('../local-service/static');
+    const service = servicePort ? await startService({ port: Number(servicePort) }) : null;
+    const served = await Promise.all(
+      args.map((app) => (/^https?:/.test(app) ? null : serveStatic(app))),
+    );
+    const apps = Object.fromEntries(
+      args.map((app, i) => [path.basename(app), served[i]?.url ?? app]),
+    );
     const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
     try {
-      printWebSaveFigures(await webSaveFigures(browser, appUrl, Number(size ?? 300)));
+      printWebSaveFigures(await webSaveFigures(browser, apps, megabytes, runs));
     } finally {
       await browser.close();
+      await Promise.all([service?.close(), ...served.map((server) => server?.close())]);
     }
   })();
 }

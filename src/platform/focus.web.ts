@@ -7,8 +7,14 @@ import type { FocusFacility, Implements } from './types';
 // react-native-web hands out the DOM element as a view's instance.
 const element = (target: HostInstance | null) => target as unknown as HTMLElement | null;
 
+/**
+ * Moves the focus once the view has been drawn: focus at once would force its layout inside the
+ * task that mounted it (a tap's, or a finished download's), and make that one long task.
+ */
 export function moveFocusTo(target: HostInstance | null): void {
-  element(target)?.focus({ preventScroll: true });
+  const node = element(target);
+  if (!node) return;
+  requestAnimationFrame(() => setTimeout(() => node.focus({ preventScroll: true }), 0));
 }
 
 // The last element that had the focus: content made inert loses it before a dialog can look.

@@ -50,7 +50,7 @@ export function PostPage({ route }: Props) {
 
   const downloadFile = async (asContentUri = true): Promise<string | null> => {
     if (post.id === null || post.mediaUrl === null) return null;
-    showLoading(player, post.mediaUrl);
+    await showLoading(player, post.mediaUrl);
     return FileActionProvider.downloadFile(post.id, post.mediaUrl, asContentUri);
   };
 

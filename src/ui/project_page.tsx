@@ -41,7 +41,7 @@ export function ProjectPage({ route }: Props) {
 
   const _downloadFile = async (): Promise<string | null> => {
     if (url === null || project.projectId === null) return null;
-    showLoading(player, url);
+    await showLoading(player, url);
     return FileActionProvider.downloadFile(project.projectId, url, false);
   };
 

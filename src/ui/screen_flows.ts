@@ -59,11 +59,15 @@ export function offerPlatformApp(platform: SharePlatform): void {
 }
 
 /**
- * Pauses the player and opens the modal progress overlay, without waiting for it. A video whose
- * file is kept from an earlier action needs no download, and so no overlay.
+ * Pauses the player and opens the modal progress overlay, without waiting for it to close;
+ * completes once it has been opened. A video whose file is kept from an earlier action needs no
+ * download, and so no overlay.
  */
-export function showLoading(player: VideoPlayer, url: string): void {
+export async function showLoading(player: VideoPlayer, url: string): Promise<void> {
   player.pause();
   if (FileActionProvider.hasKeptVideo(url)) return;
+  // On a task after the tap's, which would otherwise draw the overlay too and run long. The
+  // caller starts the download only then, so that the download never closes it first.
+  await new Promise((resolve) => setTimeout(resolve, 0));
   void NavigationServiceProvider.getInstance().push({ name: 'Loader' });
 }

@@ -1,0 +1,197 @@
+/**
+ * Node's fetch answers, streams, Blob and File, which read their bytes back; jsdom has none.
+ * @jest-environment node
+ */
+import { STALL_MS } from './download_checks';
+import {
+  downloadToFile,
+  DownloadError,
+  forgetWebFile,
+  webFile,
+  WORKER_SOURCE,
+} from './file_system.web';
+
+// A worker that runs the download's own script in this thread: the script's fetch takes the
+// test's answer, and its messages reach the page a turn later, as a worker's do, until it ends.
+type Answer = { status: number; headers: Record<string, string>; chunks: Uint8Array[] | 'hold' };
+let answer: Answer | Error;
+let startFails = false;
+const workers: FakeWorker[] = [];
+
+class FakeWorker {
+  onmessage: ((event: { data: unknown }) => void) | null = null;
+  onerror: ((event: { message: string }) => void) | null = null;
+  ended = false;
+  private readonly scope: { onmessage: ((event: { data: unknown }) => void) | null } & {
+    postMessage(data: unknown): void;
+  };
+
+  constructor() {
+    workers.push(this);
+    this.scope = {
+      onmessage: null,
+      postMessage: (data) => queueMicrotask(() => !this.ended && this.onmessage?.({ data })),
+    };
+    // The worker's own script, with this worker as its global scope.
+    new Function('self', 'fetch', WORKER_SOURCE)(this.scope, fakeFetch);
+  }
+  postMessage(data: unknown) {
+    if (startFails) {
+      queueMicrotask(() => this.onerror?.({ message: '' }));
+      return;
+    }
+    queueMicrotask(() => this.scope.onmessage?.({ data }));
+  }
+  terminate() {
+    this.ended = true;
+  }
+}
+
+async function fakeFetch(): Promise<Response> {
+  if (answer instanceof Error) throw answer;
+  const { status, headers, chunks } = answer;
+  const body = new ReadableStream<Uint8Array>({
+    start(controller) {
+      if (chunks === 'hold') return;
+      for (const chunk of chunks) controller.enqueue(chunk);
+      controller.close();
+    },
+  });
+  return new Response(body, { status, headers });
+}
+
+const hadWorker = globalThis.Worker;
+beforeEach(() => {
+  workers.length = 0;
+  startFails = false;
+  globalThis.Worker = FakeWorker as unknown as typeof Worker;
+});
+afterEach(() => {
+  globalThis.Worker = hadWorker;
+  forgetWebFile(PATH);
+});
+
+const PATH = 'web-temp/Zelka-3.mp4';
+const URL_ = 'https://x/v.mp4';
+const VIDEO_HEADERS = { 'content-type': 'video/mp4', 'content-length': '3000' };
+
+/** A video's bytes: the first box header of an MP4 is binary. */
+function video(size: number): Uint8Array {
+  const bytes = new Uint8Array(size).fill(0x61);
+  bytes.set([0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70]);
+  return bytes;
+}
+const split = (bytes: Uint8Array, size: number) =>
+  Array.from({ length: Math.ceil(bytes.length / size) }, (_, i) =>
+    bytes.slice(i * size, (i + 1) * size),
+  );
+
+/** Downloads and collects the progress it reported. */
+function download() {
+  const seen: { received: number; total: number }[] = [];
+  const done = downloadToFile(URL_, PATH, (p) => seen.push(p));
+  return { done, seen };
+}
+
+const bytesOf = async (file: File | undefined) => new Uint8Array(await file!.arrayBuffer());
+
+describe('downloadToFile in a browser', () => {
+  it('streams the body in a worker, reports each chunk once, and keeps the file whole', async () => {
+    const body = video(3000);
+    answer = { status: 200, headers: VIDEO_HEADERS, chunks: split(body, 1000) };
+    const { done, seen } = download();
+    await done;
+    expect(seen).toEqual([
+      { received: 1000, total: 3000 },
+      { received: 2000, total: 3000 },
+      { received: 3000, total: 3000 },
+    ]);
+    const file = webFile(PATH);
+    expect(file?.name).toBe('Zelka-3.mp4');
+    expect(file?.type).toBe('video/mp4');
+    expect(await bytesOf(file)).toEqual(body);
+    expect(workers.map((worker) => worker.ended)).toEqual([true]);
+  });
+
+  it('reports no size for a compressed body, whose length is not what the stream yields', async () => {
+    answer = {
+      status: 200,
+      headers: { ...VIDEO_HEADERS, 'content-encoding': 'gzip' },
+      chunks: [video(5000)],
+    };
+    const { done, seen } = download();
+    await done;
+    expect(seen).toEqual([{ received: 5000, total: -1 }]);
+  });
+
+  it.each<[string, Answer | Error, RegExp]>([
+    ['a failed status', { status: 404, headers: {}, chunks: [] }, /HTTP 404/],
+    ['a part of the video', { status: 206, headers: VIDEO_HEADERS, chunks: [video(1000)] }, /206/],
+    [
+      'a range short of the whole',
+      {
+        status: 200,
+        headers: { ...VIDEO_HEADERS, 'content-range': 'bytes 0-999/3000' },
+        chunks: [],
+      },
+      /0-999\/3000/,
+    ],
+    [
+      'a page in place of the video',
+      { status: 200, headers: { 'content-type': 'text/html' }, chunks: [] },
+      /text\/html, not a video/,
+    ],
+    [
+      'a body shorter than announced',
+      { status: 200, headers: VIDEO_HEADERS, chunks: [video(1200)] },
+      /1200 of 3000/,
+    ],
+    [
+      'a page with a video type',
+      {
+        status: 200,
+        headers: VIDEO_HEADERS,
+        chunks: [new TextEncoder().encode('<p>'.repeat(1000))],
+      },
+      /a page/,
+    ],
+    ['no connection', new TypeError('Failed to fetch'), /Failed to fetch/],
+  ])('fails on %s, ends the worker and keeps no file', async (_, given, message) => {
+    answer = given;
+    const { done } = download();
+    await expect(done).rejects.toThrow(message);
+    await expect(done).rejects.toBeInstanceOf(DownloadError);
+    expect(workers[0]!.ended).toBe(true);
+    expect(webFile(PATH)).toBeUndefined();
+  });
+
+  it('fails when the worker cannot start, as where the page may not run one', async () => {
+    startFails = true;
+    answer = { status: 200, headers: VIDEO_HEADERS, chunks: [video(3000)] };
+    await expect(download().done).rejects.toThrow(/did not start/);
+  });
+
+  it('keeps a whole earlier file when a later download of the path fails', async () => {
+    answer = { status: 200, headers: VIDEO_HEADERS, chunks: [video(3000)] };
+    await download().done;
+    const kept = webFile(PATH);
+    answer = new TypeError('Failed to fetch');
+    await expect(download().done).rejects.toBeInstanceOf(DownloadError);
+    expect(webFile(PATH)).toBe(kept);
+  });
+
+  it('gives up, and ends the worker, once a transfer stalls', async () => {
+    jest.useFakeTimers();
+    try {
+      answer = { status: 200, headers: VIDEO_HEADERS, chunks: 'hold' };
+      const failed = expect(download().done).rejects.toThrow(
+        /Less than 16 KB received in 30 seconds/,
+      );
+      await jest.advanceTimersByTimeAsync(STALL_MS + 1000);
+      await failed;
+      expect(workers[0]!.ended).toBe(true);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
