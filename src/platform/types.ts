@@ -126,6 +126,8 @@ export type SecureStoreFacility = {
     getItem: (key: string) => Promise<string | null>;
     setItem: (key: string, value: string) => Promise<void>;
     deleteItem: (key: string) => Promise<void>;
+    /** At once, before any read: whether `key` is likely to hold a value. A hint only. */
+    mightHold: (key: string) => boolean;
   };
 };
 
