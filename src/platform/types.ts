@@ -102,6 +102,13 @@ export type LocalNotificationsFacility = {
   takeLaunchSelection: () => Promise<string | null | undefined>;
 };
 
+export type ModuleWarmUpFacility = {
+  /** Runs a chunk's load (its `import()`), noting the modules that the chunk defines. */
+  loadNotingModules: <T>(load: () => Promise<T>) => Promise<T>;
+  /** Evaluates the noted modules ahead of their first use, a few at a time in idle time. */
+  warmUpNotedModules: () => void;
+};
+
 export type OrientationFacility = {
   lockPortrait: () => Promise<void>;
   allowAllOrientations: () => Promise<void>;
