@@ -9,6 +9,7 @@ import { ConfigErrorScreen } from './ConfigErrorScreen';
 import { configError } from './config';
 import { loadLaterScreens, screensNotLoaded, warmUpLaterScreens } from './later_screens';
 import { registerRootComponent, useAppFonts } from './platform/app_root';
+import { afterPageLoad } from './platform/page_load';
 import { isWeb } from './platform/platform';
 import { ApiProvider } from './providers/api_provider';
 import { StorageProvider } from './providers/storage_provider';
@@ -37,16 +38,17 @@ function whenFormShown(): void {
 
 /**
  * A browser's returning customer: the store's hint says at once that a user is likely stored,
- * and the later screens (loaded and evaluated) and the projects start to load while the store
- * opens and the sign-in screen reads it, which after a page load takes hundreds of milliseconds.
+ * and the projects and (once the page has loaded) the later screens start to load, and those
+ * screens are evaluated, while the store opens and the sign-in screen reads it, which after a
+ * page load takes hundreds of milliseconds.
  * The projects' request still reads the stored user itself; with none found it sends nothing,
  * and the form, once shown, drops it. A phone has its later screens in its bundle and a store
  * that answers at once: its start waits for the screen's own read.
  */
 function startForStoredUser(): void {
   if (!StorageProvider.mightHaveUser()) return;
-  warmUp();
   startEarlyLoad(ApiProvider.getProjects);
+  afterPageLoad(warmUp);
 }
 
 /**

@@ -109,6 +109,11 @@ export type ModuleWarmUpFacility = {
   warmUpNotedModules: () => void;
 };
 
+export type PageLoadFacility = {
+  /** Runs `run` once the page has loaded (at once where there is no page, and after it). */
+  afterPageLoad: (run: () => void) => void;
+};
+
 export type OrientationFacility = {
   lockPortrait: () => Promise<void>;
   allowAllOrientations: () => Promise<void>;
