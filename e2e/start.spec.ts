@@ -52,6 +52,45 @@ test.describe('start-up', () => {
     );
   });
 
+  test.describe("home's first projects load, begun before home", () => {
+    /** The token of each request of the projects list, in order. */
+    function projectRequests(page: Page) {
+      const tokens: (string | undefined)[] = [];
+      page.on('request', (request) => {
+        if (request.url().endsWith('/mobileapi/projects'))
+          tokens.push(request.headers()['x-client-token']);
+      });
+      return tokens;
+    }
+    const firstCard = (page: Page) => page.getByRole('button', { name: 'Café opening teaser' });
+
+    test("is one request, after a sign-in and at a returning customer's start", async ({ app }) => {
+      const tokens = projectRequests(app);
+      const login = app.waitForResponse('**/mobileapi/login');
+      await signInAsDemo(app);
+      const { token } = (await (await login).json()) as { token: string };
+      await expect(firstCard(app)).toBeVisible();
+      expect(tokens).toEqual([token]);
+      await app.reload();
+      await expect(firstCard(app)).toBeVisible();
+      expect(tokens).toEqual([token, token]);
+    });
+
+    test("on a hint of a stored user that the store does not hold, waits for the form's sign-in", async ({
+      page,
+    }) => {
+      await page.addInitScript(() => localStorage.setItem('zelka-secure-store-held', '["user"]'));
+      const tokens = projectRequests(page);
+      await page.goto(process.env.ZELKA_E2E_WEB_URL!);
+      await expect(page.getByRole('textbox', { name: 'Email Address' })).toBeVisible();
+      const login = page.waitForResponse('**/mobileapi/login');
+      await signIn(page);
+      const { token } = (await (await login).json()) as { token: string };
+      await expect(firstCard(page)).toBeVisible();
+      expect(tokens).toEqual([token]);
+    });
+  });
+
   test('a sign-in made before the later screens have come goes home once they come', async ({
     page,
   }) => {

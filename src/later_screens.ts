@@ -1,3 +1,4 @@
+import { loadNotingModules, warmUpNotedModules } from './platform/module_warm_up';
 import { logger } from './utils/logger';
 
 // The start: the sign-in form stands before the code that only later screens need (the
@@ -15,7 +16,7 @@ export const screensNotLoaded = (error: unknown) =>
 
 /** Loads the chunk once and starts what comes with it; a failed load is tried again. */
 export function loadLaterScreens(): Promise<LaterScreens> {
-  loading ??= import('./root_stack').then(
+  loading ??= loadNotingModules(() => import('./root_stack')).then(
     (later) => {
       later.quietAnimationDriverWarning();
       later.startPushHandling();
@@ -27,4 +28,12 @@ export function loadLaterScreens(): Promise<LaterScreens> {
     },
   );
   return loading;
+}
+
+/**
+ * Loads the chunk and then evaluates its modules in idle time, ahead of the stack's first
+ * render: for while the form stands and the customer types.
+ */
+export function warmUpLaterScreens(): Promise<void> {
+  return loadLaterScreens().then(warmUpNotedModules);
 }

@@ -7,11 +7,15 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { registerBackgroundPush } from './background_push';
 import { ConfigErrorScreen } from './ConfigErrorScreen';
 import { configError } from './config';
-import { loadLaterScreens, screensNotLoaded } from './later_screens';
+import { loadLaterScreens, screensNotLoaded, warmUpLaterScreens } from './later_screens';
 import { registerRootComponent, useAppFonts } from './platform/app_root';
+import { afterPageLoad } from './platform/page_load';
 import { isWeb } from './platform/platform';
+import { ApiProvider } from './providers/api_provider';
+import { StorageProvider } from './providers/storage_provider';
 import { LoginPage, type LoginNavigation } from './ui/login_page';
 import type { PageRoute } from './ui/routes';
+import { dropEarlyLoad, startEarlyLoad } from './ui/widgets/early_load';
 import { StartFailedView } from './ui/widgets/StartFailedView';
 import { logger } from './utils/logger';
 
@@ -23,10 +27,28 @@ export const SLOW_START_MS = 8_000;
 /** Starts the load of the later screens if none is under way; a failed one is tried again. */
 const preload = () => void loadLaterScreens().catch(() => {});
 
-// Once the form stands, the rest loads while the customer types.
-function preloadWhenIdle(): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(preload);
-  else setTimeout(preload, 200);
+// Once the form stands, the rest loads, and is evaluated, while the customer types. Whoever
+// signs in there is not the stored user that a load may have been started for.
+const warmUp = () => void warmUpLaterScreens().catch(() => {});
+function whenFormShown(): void {
+  dropEarlyLoad();
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(warmUp);
+  else setTimeout(warmUp, 200);
+}
+
+/**
+ * A browser's returning customer: the store's hint says at once that a user is likely stored,
+ * and the projects and (once the page has loaded) the later screens start to load, and those
+ * screens are evaluated, while the store opens and the sign-in screen reads it, which after a
+ * page load takes hundreds of milliseconds.
+ * The projects' request still reads the stored user itself; with none found it sends nothing,
+ * and the form, once shown, drops it. A phone has its later screens in its bundle and a store
+ * that answers at once: its start waits for the screen's own read.
+ */
+function startForStoredUser(): void {
+  if (!StorageProvider.mightHaveUser()) return;
+  startEarlyLoad(ApiProvider.getProjects);
+  afterPageLoad(warmUp);
 }
 
 /**
@@ -57,6 +79,8 @@ export function MyApp() {
       if (attempt === tries.current) setWaiting({ route, shown: 'failed' });
     };
     setWaiting({ route, shown });
+    // Home's projects load beside the later screens' load and first render.
+    if (route.name === 'Home') startEarlyLoad(ApiProvider.getProjects);
     const slow = setTimeout(failed, SLOW_START_MS);
     loadLaterScreens().then(
       (later) => {
@@ -101,7 +125,7 @@ export function MyApp() {
   // A phone's insets are known before the first render: the form need not wait for them.
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <LoginPage navigation={navigation} onFormShown={preloadWhenIdle} onSignIn={preload} />
+      <LoginPage navigation={navigation} onFormShown={whenFormShown} onSignIn={preload} />
     </SafeAreaProvider>
   );
 }
@@ -110,4 +134,6 @@ export function main(): void {
   if (configError !== null) logger.error(configError);
   registerBackgroundPush();
   registerRootComponent(MyApp);
+  // After the registration, which sets up Expo's runtime and with it the loader of later chunks.
+  if (configError === null && isWeb()) startForStoredUser();
 }

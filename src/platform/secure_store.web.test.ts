@@ -118,3 +118,58 @@ describe('the web secure store', () => {
     }
   });
 });
+
+describe("the web secure store's hint of what it holds", () => {
+  // The page's local storage, which outlives a page as IndexedDB does; Node has none.
+  const local = new Map<string, string>();
+  beforeAll(() => {
+    Object.defineProperty(globalThis, 'localStorage', {
+      configurable: true,
+      value: {
+        getItem: (name: string) => local.get(name) ?? null,
+        setItem: (name: string, value: string) => void local.set(name, value),
+      },
+    });
+  });
+  afterAll(() => Reflect.deleteProperty(globalThis, 'localStorage'));
+  beforeEach(async () => {
+    local.clear();
+    await new Promise((resolve, reject) => {
+      const req = indexedDB.deleteDatabase('zelka-secure-store');
+      req.onsuccess = resolve;
+      req.onerror = () => reject(req.error);
+    });
+  });
+
+  it('follows writes and removals on a later page, by name only: no value', async () => {
+    const page = newPage();
+    expect(page.StorageProvider.mightHaveUser()).toBe(false);
+    await page.StorageProvider.saveUser(user);
+    await page.secureStore.setItem('pushToken', 'web-1');
+    expect(newPage().StorageProvider.mightHaveUser()).toBe(true);
+    expect([...local.values()].join()).not.toMatch(/tok-1|demo@zelka\.app|web-1/);
+    await newPage().StorageProvider.removeUser();
+    const later = newPage();
+    expect(later.StorageProvider.mightHaveUser()).toBe(false);
+    expect(later.secureStore.mightHold('pushToken')).toBe(true);
+  });
+
+  it.each(faults)('forgets a key once a read drops %s', async (_name, fault) => {
+    await newPage().StorageProvider.saveUser(user);
+    await fault('user');
+    const page = newPage();
+    await page.StorageProvider.getUser();
+    expect(page.StorageProvider.mightHaveUser()).toBe(false);
+  });
+
+  it('forgets a key whose value is gone from the database, and reads an unreadable hint as none', async () => {
+    await newPage().StorageProvider.saveUser(user);
+    await inDb('values', (s) => s.delete('user'));
+    const page = newPage();
+    expect(page.StorageProvider.mightHaveUser()).toBe(true);
+    await expect(page.StorageProvider.getUser()).resolves.toBeNull();
+    expect(page.StorageProvider.mightHaveUser()).toBe(false);
+    local.set('zelka-secure-store-held', '{not a list');
+    expect(newPage().StorageProvider.mightHaveUser()).toBe(false);
+  });
+});

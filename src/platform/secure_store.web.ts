@@ -48,10 +48,14 @@ function database(): Promise<IDBDatabase> {
   return connection;
 }
 
-/** Opens the database ahead of the first read, so that the opening overlaps the start's work. */
+/**
+ * Opens the database and reads (on a new profile, makes) the sealing key ahead of the first
+ * read or write, so that both overlap the start's work instead of waiting in line before a
+ * returning customer's read or a sign-in's write.
+ */
 export function openSecureStore(): void {
-  database().catch(() => {
-    // The first read opens it again and reports the failure.
+  storageKey().catch(() => {
+    // The first read or write tries again and reports the failure.
   });
 }
 
@@ -68,6 +72,30 @@ async function withStore<T>(
     tx.onabort = tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
   });
   return result;
+}
+
+// Which keys hold a value (the names, never the values) in the page's local storage, so that a
+// start can tell at once, before the database has opened, whether a read is likely to find one:
+// a returning customer's start then loads what follows the sign-in screen sooner. A hint only;
+// every read still goes to the database. Without local storage there is no hint.
+const HELD = 'zelka-secure-store-held';
+
+function heldKeys(): string[] {
+  try {
+    const list: unknown = JSON.parse(localStorage.getItem(HELD) ?? '[]');
+    return Array.isArray(list) ? list.filter((key): key is string => typeof key === 'string') : [];
+  } catch {
+    return [];
+  }
+}
+
+function noteHeld(key: string, held: boolean): void {
+  const others = heldKeys().filter((name) => name !== key);
+  try {
+    localStorage.setItem(HELD, JSON.stringify(held ? [...others, key] : others));
+  } catch {
+    // A full or missing local storage: the hint may be wrong, which costs only an early load.
+  }
 }
 
 let keyPromise: Promise<CryptoKey> | undefined;
@@ -102,7 +130,10 @@ export const secureStore = {
   /** The value, or null; one that can no longer be opened is dropped and reads as none. */
   async getItem(key: string): Promise<string | null> {
     const sealed = await withStore<Sealed | undefined>(VALUES, 'readonly', (s) => s.get(key));
-    if (!sealed) return null;
+    if (!sealed) {
+      noteHeld(key, false);
+      return null;
+    }
     const storeKey = await storageKey();
     let plain: ArrayBuffer;
     try {
@@ -113,7 +144,7 @@ export const secureStore = {
       );
     } catch {
       // Corrupted, or sealed under a key that is gone: no later read could open it either.
-      await withStore(VALUES, 'readwrite', (s) => s.delete(key));
+      await secureStore.deleteItem(key);
       return null;
     }
     return new TextDecoder().decode(plain);
@@ -127,11 +158,15 @@ export const secureStore = {
       new TextEncoder().encode(value),
     );
     await withStore(VALUES, 'readwrite', (s) => s.put({ iv, data } satisfies Sealed, key));
+    noteHeld(key, true);
   },
 
   async deleteItem(key: string): Promise<void> {
     await withStore(VALUES, 'readwrite', (s) => s.delete(key));
+    noteHeld(key, false);
   },
+
+  mightHold: (key: string): boolean => heldKeys().includes(key),
 };
 
 // Held to the facility's one declaration (types.ts), as the phones' twin and the mock are.

@@ -102,6 +102,18 @@ export type LocalNotificationsFacility = {
   takeLaunchSelection: () => Promise<string | null | undefined>;
 };
 
+export type ModuleWarmUpFacility = {
+  /** Runs a chunk's load (its `import()`), noting the modules that the chunk defines. */
+  loadNotingModules: <T>(load: () => Promise<T>) => Promise<T>;
+  /** Evaluates the noted modules ahead of their first use, a few at a time in idle time. */
+  warmUpNotedModules: () => void;
+};
+
+export type PageLoadFacility = {
+  /** Runs `run` once the page has loaded (at once where there is no page, and after it). */
+  afterPageLoad: (run: () => void) => void;
+};
+
 export type OrientationFacility = {
   lockPortrait: () => Promise<void>;
   allowAllOrientations: () => Promise<void>;
@@ -126,6 +138,8 @@ export type SecureStoreFacility = {
     getItem: (key: string) => Promise<string | null>;
     setItem: (key: string, value: string) => Promise<void>;
     deleteItem: (key: string) => Promise<void>;
+    /** At once, before any read: whether `key` is likely to hold a value. A hint only. */
+    mightHold: (key: string) => boolean;
   };
 };
 

@@ -22,4 +22,9 @@ export const StorageProvider = {
   async removeUser(): Promise<void> {
     await secureStore.deleteItem(USER_KEY);
   },
+
+  /** At once, without reading the store: whether a user is likely to be stored. A hint only. */
+  mightHaveUser(): boolean {
+    return secureStore.mightHold(USER_KEY);
+  },
 };

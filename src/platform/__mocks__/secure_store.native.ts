@@ -20,6 +20,7 @@ export const secureStore = {
     entries.delete(key);
     return Promise.resolve();
   }),
+  mightHold: jest.fn((key: string): boolean => entries.has(key)),
   entries,
   refuseWrites(refuse = true) {
     refuseWrites = refuse;

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { logger } from '../../utils/logger';
+import { takeEarlyLoad } from './early_load';
 
 export type LoadState = 'loading' | 'loaded' | 'empty' | 'error';
 
@@ -25,22 +26,26 @@ export function useListLoad<T>(fetchItems: () => Promise<T[]>, what: 'Projects' 
     setLoadState(loaded.length > 0 ? 'loaded' : 'empty');
   }, []);
 
-  // The fetch starts on a zero-delay timer, after the current event has been handled.
-  const fetchAfterTurn = useCallback(async () => {
-    shownLoads.current++;
-    shownRunning.current++;
-    try {
-      await nextTurn();
-      const loaded = await fetchItems();
-      if (!alive.current) return;
-      show(loaded);
-      logger.log(what + ' loaded ' + loaded.length);
-    } catch {
-      if (alive.current) setLoadState('error');
-    } finally {
-      shownRunning.current--;
-    }
-  }, [fetchItems, show, what]);
+  // The fetch starts on a zero-delay timer, after the current event has been handled; a first
+  // load may have started before the list (early_load.ts).
+  const fetchAfterTurn = useCallback(
+    async (started?: Promise<T[]>) => {
+      shownLoads.current++;
+      shownRunning.current++;
+      try {
+        await nextTurn();
+        const loaded = await (started ?? fetchItems());
+        if (!alive.current) return;
+        show(loaded);
+        logger.log(what + ' loaded ' + loaded.length);
+      } catch {
+        if (alive.current) setLoadState('error');
+      } finally {
+        shownRunning.current--;
+      }
+    },
+    [fetchItems, show, what],
+  );
 
   /**
    * Loads again without the loading view: the list stays until the answer, and a failed one
@@ -91,11 +96,11 @@ export function useListLoad<T>(fetchItems: () => Promise<T[]>, what: 'Projects' 
     alive.current = true;
     // The first load sets state only after its timer and fetch, never within the effect.
     // eslint-disable-next-line react-hooks/set-state-in-effect
-    void fetchAfterTurn();
+    void fetchAfterTurn(takeEarlyLoad(fetchItems));
     return () => {
       alive.current = false;
     };
-  }, [fetchAfterTurn]);
+  }, [fetchAfterTurn, fetchItems]);
 
   return { loadState, items, _refresh, quietRefresh, refreshCoalesced };
 }

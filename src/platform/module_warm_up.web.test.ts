@@ -1,0 +1,84 @@
+// Metro's runtime stands in as two globals: `__d` defines a module, `__r` evaluates one.
+type Globals = Record<string, unknown>;
+const metro = globalThis as unknown as Globals;
+
+let evaluated: number[];
+let clock: number;
+let define: jest.Mock;
+
+function newPage() {
+  jest.resetModules();
+  return jest.requireActual<typeof import('./module_warm_up.web')>('./module_warm_up.web');
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  evaluated = [];
+  clock = 0;
+  define = jest.fn();
+  metro.__d = define;
+  // Each module takes 5 ms to evaluate; module 13 throws, as a faulty one would.
+  metro.__r = jest.fn((id: number) => {
+    evaluated.push(id);
+    clock += 5;
+    if (id === 13) throw new Error('faulty module');
+  });
+  jest.spyOn(performance, 'now').mockImplementation(() => clock);
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+  delete metro.__d;
+  delete metro.__r;
+});
+
+/** A chunk's load as Metro runs it: its script defines its modules with their dependencies. */
+const chunk = () => {
+  const d = metro.__d as (factory: unknown, id: number, deps: number[]) => void;
+  d(null, 10, [11, 12]);
+  d(null, 11, [12]);
+  d(null, 12, []);
+  d(null, 13, [99, 12]);
+  return Promise.resolve('chunk');
+};
+
+describe('the warm-up of a browser chunk', () => {
+  it('notes what the load defines, still defining it, and puts the definer back', async () => {
+    const { loadNotingModules } = newPage();
+    await expect(loadNotingModules(chunk)).resolves.toBe('chunk');
+    expect(define.mock.calls.map(([, id]) => id)).toEqual([10, 11, 12, 13]);
+    expect(metro.__d).toBe(define);
+    await expect(loadNotingModules(() => Promise.reject(new Error('offline')))).rejects.toThrow();
+    expect(metro.__d).toBe(define);
+  });
+
+  it('evaluates each module after its dependencies, in short idle slices, past one that throws', async () => {
+    const { loadNotingModules, warmUpNotedModules, SLICE_MS } = newPage();
+    await loadNotingModules(chunk);
+    warmUpNotedModules();
+    expect(evaluated).toEqual([]);
+    const slices: number[][] = [];
+    while (jest.getTimerCount() > 0) {
+      const before = evaluated.length;
+      jest.runOnlyPendingTimers();
+      slices.push(evaluated.slice(before));
+    }
+    expect(evaluated).toEqual([12, 11, 10, 99, 13]);
+    // 5 ms a module: a slice of SLICE_MS ends after its second.
+    expect(SLICE_MS).toBeLessThan(10);
+    expect(slices).toEqual([[12, 11], [10, 99], [13]]);
+    // Nothing is evaluated twice, and a second warm-up has nothing left.
+    warmUpNotedModules();
+    jest.runOnlyPendingTimers();
+    expect(evaluated).toHaveLength(5);
+  });
+
+  it('outside a Metro bundle only loads', async () => {
+    delete metro.__d;
+    const { loadNotingModules, warmUpNotedModules } = newPage();
+    await expect(loadNotingModules(() => Promise.resolve(1))).resolves.toBe(1);
+    warmUpNotedModules();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});

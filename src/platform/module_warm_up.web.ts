@@ -1,0 +1,103 @@
+import type { Implements, ModuleWarmUpFacility } from './types';
+
+// A browser's later chunk only defines its modules; each is evaluated where it is first used
+// (Metro's inline requires), so the first render of the stack and home pays for hundreds of
+// them, between LOGIN and the first card. Noting what the chunk defines lets those modules be
+// evaluated while the customer types, a few per idle period, dependencies first, so that no
+// slice is a long task. A module that throws is left as Metro keeps it: its first real use
+// throws as it would have anyway.
+
+type Define = (factory: unknown, moduleId: unknown, dependencyMap?: unknown) => void;
+type Evaluate = (moduleId: number) => unknown;
+
+// Metro's runtime globals: the chunk's scripts call `__d` for each module, `__r` evaluates one.
+const metro = globalThis as unknown as Record<string, unknown>;
+const DEFINE = '__d';
+const EVALUATE = '__r';
+
+/** The work of one slice: short enough that a slice with its longest module stays brief. */
+export const SLICE_MS = 8;
+
+// Each noted module with the modules its code asks for.
+const noted = new Map<number, number[]>();
+
+const ids = (dependencyMap: unknown): number[] =>
+  Array.isArray(dependencyMap)
+    ? dependencyMap.filter((id): id is number => typeof id === 'number')
+    : [];
+
+export async function loadNotingModules<T>(load: () => Promise<T>): Promise<T> {
+  const define = metro[DEFINE] as Define | undefined;
+  // Not a Metro bundle (a test, a development server's other runtime): nothing to note.
+  if (typeof define !== 'function') return load();
+  const noting: Define = (factory, moduleId, dependencyMap) => {
+    if (typeof moduleId === 'number') noted.set(moduleId, ids(dependencyMap));
+    define(factory, moduleId, dependencyMap);
+  };
+  metro[DEFINE] = noting;
+  try {
+    return await load();
+  } finally {
+    // Put back only our own: another loader may have wrapped it meanwhile.
+    if (metro[DEFINE] === noting) metro[DEFINE] = define;
+  }
+}
+
+/** The noted modules, each after the modules it asks for (those outside the chunk too). */
+function dependenciesFirst(): number[] {
+  const order: number[] = [];
+  const seen = new Set<number>();
+  const visit = (root: number) => {
+    // By hand, not by recursion: a chain of requires can be hundreds of modules deep.
+    const stack: { id: number; next: number }[] = [{ id: root, next: 0 }];
+    seen.add(root);
+    while (stack.length > 0) {
+      const top = stack[stack.length - 1]!;
+      const deps = noted.get(top.id) ?? [];
+      if (top.next < deps.length) {
+        const dep = deps[top.next++]!;
+        if (!seen.has(dep)) {
+          seen.add(dep);
+          stack.push({ id: dep, next: 0 });
+        }
+      } else {
+        stack.pop();
+        order.push(top.id);
+      }
+    }
+  };
+  for (const id of noted.keys()) if (!seen.has(id)) visit(id);
+  return order;
+}
+
+const nextIdle = (run: () => void) => {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run);
+  else setTimeout(run, 50);
+};
+
+let warming = false;
+
+export function warmUpNotedModules(): void {
+  const evaluate = metro[EVALUATE] as Evaluate | undefined;
+  if (warming || typeof evaluate !== 'function' || noted.size === 0) return;
+  warming = true;
+  const queue = dependenciesFirst();
+  noted.clear();
+  let next = 0;
+  const slice = () => {
+    const until = performance.now() + SLICE_MS;
+    while (next < queue.length && performance.now() < until) {
+      try {
+        evaluate(queue[next++]!);
+      } catch {
+        // Metro keeps the error for the module's first real use.
+      }
+    }
+    if (next < queue.length) nextIdle(slice);
+    else warming = false;
+  };
+  nextIdle(slice);
+}
+
+// Held to the facility's one declaration (types.ts), as the phones' twin is.
+export type FacilityCheck = Implements<ModuleWarmUpFacility, typeof import('./module_warm_up.web')>;
