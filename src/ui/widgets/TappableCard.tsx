@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Card } from 'react-native-paper';
 
 import { colors } from '../theme';
@@ -8,7 +8,16 @@ import { colors } from '../theme';
  * A list card that is one button: tapping anywhere on it runs `onPress`. Its name is the text it
  * shows, in the order shown, so that speech input works with what the customer reads.
  */
-export function TappableCard({ onPress, children }: { onPress: () => void; children: ReactNode }) {
+export function TappableCard({
+  onPress,
+  rowStyle,
+  children,
+}: {
+  onPress: () => void;
+  /** The row that the card's pieces stand in. */
+  rowStyle: ViewStyle;
+  children: ReactNode;
+}) {
   return (
     <Card style={styles.card}>
       <Pressable
@@ -17,7 +26,7 @@ export function TappableCard({ onPress, children }: { onPress: () => void; child
         android_ripple={{ color: colors.ripple }}
         style={styles.pressable}
       >
-        {children}
+        <View style={rowStyle}>{children}</View>
       </Pressable>
     </Card>
   );
