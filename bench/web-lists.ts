@@ -63,7 +63,7 @@ const watchPage = `(() => {
     if (window.__cardAt === undefined && document.body.textContent.includes(${JSON.stringify(firstCardName)}) &&
         shown(withText('[dir="auto"]', ${JSON.stringify(firstCardName)})))
       window.__cardAt = now;
-    if (window.__cardAt === undefined && now < 60000) requestAnimationFrame(tick);
+    if (window.__cardAt === undefined && !window.__watchDone && now < 60000) requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
 })();`;
@@ -93,11 +93,12 @@ async function slowContext(browser: Browser): Promise<{ context: BrowserContext;
   return { context, page };
 }
 
-async function signIn(page: Page) {
+// A tap, as on a phone, where a click would leave the mouse pointer resting where it pressed.
+async function signIn(page: Page, by: 'click' | 'tap' = 'click') {
   const { email, password } = demoCredentials();
   await page.getByRole('textbox', { name: 'Email Address' }).fill(email);
   await page.getByRole('textbox', { name: 'Password' }).fill(password);
-  await page.getByRole('button', { name: 'LOGIN' }).click();
+  await page.getByRole('button', { name: 'LOGIN' })[by]();
 }
 
 /** The longest task that started in the 3 s after the form showed (0 for none). */
@@ -181,8 +182,10 @@ async function reloads(browser: Browser, url: string, mark: '__cardAt' | '__form
 export type Scroll = { fps: number; longTasks: number; longest: number; endMs: number };
 
 // Moves the list's scroller every frame at a steady speed, for a time or until the last item
-// has shown; counts the frames and the long tasks meanwhile.
+// has shown; counts the frames and the long tasks meanwhile. The page's own watch stops first:
+// in a long list the first card's name never shows alone, so it would search every frame.
 const scrollScript = (pxPerS: number, forMs: number, lastStart: string | null) => `(async () => {
+  window.__watchDone = true;
   const named = (start) => Array.from(document.querySelectorAll('[dir="auto"]'))
     .find((el) => el.textContent.startsWith(start));
   let scroller = named(${JSON.stringify(numberedFrom(0))});
@@ -226,7 +229,11 @@ const scrollScript = (pxPerS: number, forMs: number, lastStart: string | null) =
 
 type ListKind = 'projects' | 'posts';
 
-/** Signs in with lists of `count`, shows `kind` and scrolls it, the CPU slowed only meanwhile. */
+/**
+ * Signs in with lists of `count`, shows `kind` and scrolls it, the CPU slowed only meanwhile.
+ * Every press is a tap: a phone has no pointer, and one left over the list (by clicking LOGIN)
+ * would take a hover in and out of each card that passes under it.
+ */
 async function scrollRun(
   browser: Browser,
   url: string,
@@ -240,8 +247,8 @@ async function scrollRun(
     const page = await context.newPage();
     await routeLongLists(page, count);
     await page.goto(url);
-    await signIn(page);
-    if (kind === 'posts') await page.getByRole('tab', { name: 'Notifications' }).click();
+    await signIn(page, 'tap');
+    if (kind === 'posts') await page.getByRole('tab', { name: 'Notifications' }).tap();
     await page.getByText(numberedFrom(0)).first().waitFor();
     await page.waitForLoadState('networkidle');
     const cdp = await context.newCDPSession(page);

@@ -50,11 +50,9 @@ export function PostList() {
   };
 
   const _buildPostItem = ({ item }: { item: Post }) => (
-    <TappableCard onPress={() => _onCardTap(item)}>
-      <View style={styles.row}>
-        <PostImage post={item} />
-        <PostContent post={item} />
-      </View>
+    <TappableCard onPress={() => _onCardTap(item)} rowStyle={styles.row}>
+      <PostImage post={item} />
+      <PostContent post={item} />
     </TappableCard>
   );
 

@@ -36,6 +36,8 @@ export function thumbnailUrl(project: Project): string | null {
   return id === null ? null : serviceRootUrl + '/templateassets/' + String(id) + '/template.jpg';
 }
 
+const projectKey = (project: Project, index: number) => `${project.projectId ?? 'none'}-${index}`;
+
 const EMPTY_TEXT =
   "Oops... This place is empty because you haven't created any videos yet.\nCreate one on the Zelka website";
 
@@ -58,17 +60,18 @@ export function ProjectList() {
   const refresh = useCallback(() => void _refresh(), [_refresh]);
   useOfferRefresh(loadState === 'loading' ? null : refresh);
 
-  const _onCardTap = (project: Project) => {
-    navigation.push('Project', { project });
-  };
+  const _onCardTap = useCallback(
+    (project: Project) => {
+      navigation.push('Project', { project });
+    },
+    [navigation],
+  );
 
-  const _buildProjectItem = ({ item }: { item: Project }) => (
-    <TappableCard onPress={() => _onCardTap(item)}>
-      <View style={styles.row}>
-        <ProjectImage project={item} />
-        <ProjectContent project={item} />
-      </View>
-    </TappableCard>
+  // The same function from render to render: the list then draws again only the rows whose
+  // project changed (a quiet refresh keeps the unchanged records), not every row it holds.
+  const _buildProjectItem = useCallback(
+    ({ item }: { item: Project }) => <ProjectCard project={item} onOpen={_onCardTap} />,
+    [_onCardTap],
   );
 
   const refreshControl = (
@@ -94,7 +97,7 @@ export function ProjectList() {
         <FlashList
           data={projects}
           renderItem={_buildProjectItem}
-          keyExtractor={(item, index) => `${item.projectId ?? 'none'}-${index}`}
+          keyExtractor={projectKey}
           refreshControl={refreshControl}
           contentContainerStyle={styles.listContent}
         />
@@ -105,6 +108,21 @@ export function ProjectList() {
 
   if (loadState === 'loading') return <LoadingView />;
   return _buildView();
+}
+
+function ProjectCard({
+  project,
+  onOpen,
+}: {
+  project: Project;
+  onOpen: (project: Project) => void;
+}) {
+  return (
+    <TappableCard onPress={() => onOpen(project)} rowStyle={styles.row}>
+      <ProjectImage project={project} />
+      <ProjectContent project={project} />
+    </TappableCard>
+  );
 }
 
 export function ProjectImage({ project }: { project: Project }) {

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { logger } from '../../utils/logger';
+import { keepUnchanged } from '../../utils/same_records';
 import { takeEarlyLoad } from './early_load';
 
 export type LoadState = 'loading' | 'loaded' | 'empty' | 'error';
@@ -21,8 +22,9 @@ export function useListLoad<T>(fetchItems: () => Promise<T[]>, what: 'Projects' 
   const shownRunning = useRef(0);
   const quietRunning = useRef(false);
 
-  const show = useCallback((loaded: T[]) => {
-    setItems(loaded);
+  // A quiet refresh keeps the records that did not change, so only their changed rows draw again.
+  const show = useCallback((loaded: T[], keep = false) => {
+    setItems((shown) => (keep ? keepUnchanged(shown, loaded) : loaded));
     setLoadState(loaded.length > 0 ? 'loaded' : 'empty');
   }, []);
 
@@ -58,7 +60,7 @@ export function useListLoad<T>(fetchItems: () => Promise<T[]>, what: 'Projects' 
     const startedAfter = shownLoads.current;
     try {
       const loaded = await fetchItems();
-      if (alive.current && shownLoads.current === startedAfter) show(loaded);
+      if (alive.current && shownLoads.current === startedAfter) show(loaded, true);
     } catch {
       // Tried again at the next tick.
     } finally {
