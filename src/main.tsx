@@ -18,6 +18,7 @@ import type { PageRoute } from './ui/routes';
 import { dropEarlyLoad, startEarlyLoad } from './ui/widgets/early_load';
 import { StartFailedView } from './ui/widgets/StartFailedView';
 import { logger } from './utils/logger';
+import { whenIdle } from './utils/when_idle';
 
 type LaterScreens = Awaited<ReturnType<typeof loadLaterScreens>>;
 
@@ -32,8 +33,7 @@ const preload = () => void loadLaterScreens().catch(() => {});
 const warmUp = () => void warmUpLaterScreens().catch(() => {});
 function whenFormShown(): void {
   dropEarlyLoad();
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(warmUp);
-  else setTimeout(warmUp, 200);
+  whenIdle(warmUp, 200);
 }
 
 /**

@@ -1,3 +1,4 @@
+import { whenIdle } from '../utils/when_idle';
 import type { Implements, ModuleWarmUpFacility } from './types';
 
 // A browser's later chunk only defines its modules; each is evaluated where it is first used
@@ -70,10 +71,7 @@ function dependenciesFirst(): number[] {
   return order;
 }
 
-const nextIdle = (run: () => void) => {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run);
-  else setTimeout(run, 50);
-};
+const nextIdle = (run: () => void) => whenIdle(run, 50);
 
 let warming = false;
 
