@@ -60,15 +60,12 @@ async function readJson(response: Response): Promise<unknown> {
 }
 
 /**
- * One request and the reading of its answer. A network that swallows the request would leave
- * the caller waiting for as long as the app is open: after `ANSWER_TIMEOUT_MS` without the answer
- * (or, once it came, without its whole body) the request is aborted and fails.
+ * One request and its JSON answer; any status but 200 fails with `failure`. A network that
+ * swallows the request would leave the caller waiting for as long as the app is open: after
+ * `ANSWER_TIMEOUT_MS` without the answer (or, once it came, without its whole body) the request
+ * is aborted and fails.
  */
-async function exchange<T>(
-  url: string,
-  init: RequestInit,
-  read: (response: Response) => Promise<T>,
-): Promise<T> {
+async function exchange(url: string, init: RequestInit, failure: string): Promise<unknown> {
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const wait = () => {
@@ -79,7 +76,8 @@ async function exchange<T>(
   try {
     const response = await fetch(url, { ...init, signal: controller.signal });
     wait();
-    return await read(response);
+    if (response.status !== 200) throw new ServiceError(failure, response.status);
+    return await readJson(response);
   } catch (error) {
     if (controller.signal.aborted) {
       throw new NoAnswerError(`No answer within ${ANSWER_TIMEOUT_MS / 1000} seconds`);
@@ -110,10 +108,7 @@ async function getList<T>(
   failure: string,
 ): Promise<T[]> {
   const headers = await tokenHeader();
-  const body = await exchange(ApiProvider._getUrl(path), { method: 'GET', headers }, (response) => {
-    if (response.status !== 200) throw new ServiceError(failure, response.status);
-    return readJson(response);
-  });
+  const body = await exchange(ApiProvider._getUrl(path), { method: 'GET', headers }, failure);
   const items = expectArray(body, 'the answer');
   return items.map((item) => read(expectMap(item, 'a list element')));
 }
@@ -139,10 +134,7 @@ export const ApiProvider = {
     const answer = await exchange(
       ApiProvider._getUrl('/login'),
       { method: 'POST', headers: TEXT_BODY, body: JSON.stringify({ email, password, deviceId }) },
-      (response) => {
-        if (response.status !== 200) throw new ServiceError('Failed to load user', response.status);
-        return readJson(response);
-      },
+      'Failed to load user',
     );
     const user = User.fromJson(expectMap(answer, 'the answer'));
     // Without a token no request could be authorised: the sign-in has not happened.
@@ -161,6 +153,7 @@ export const ApiProvider = {
   async updateFcmToken(token: string): Promise<void> {
     const deviceId = await ApiProvider._getDeviceId();
     const headers = await tokenHeader();
+    // A captive portal answers 200 with its page: only a JSON answer is the service's.
     await exchange(
       ApiProvider._getUrl('/fcm'),
       {
@@ -168,12 +161,7 @@ export const ApiProvider = {
         headers: { ...headers, ...TEXT_BODY },
         body: JSON.stringify({ deviceId, token }),
       },
-      (response) => {
-        if (response.status !== 200)
-          throw new ServiceError('Failed to save token', response.status);
-        // A captive portal answers 200 with its page: only a JSON answer is the service's.
-        return readJson(response);
-      },
+      'Failed to save token',
     );
   },
 
