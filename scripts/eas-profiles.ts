@@ -64,10 +64,7 @@ export function profileProblems(
   }
   // A release build takes the real address from its EAS environment.
   if (root !== undefined) {
-    const check = checkServiceRootUrl(root, {
-      ...buildRules(undefined, false),
-      refusePlaceholders: true,
-    });
+    const check = checkServiceRootUrl(root, { refusePlaceholders: true });
     found.push(
       check.ok
         ? `EXPO_PUBLIC_SERVICE_ROOT_URL belongs in the "${name}" EAS environment, not in eas.json`
