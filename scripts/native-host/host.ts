@@ -174,10 +174,12 @@ let seq = 0;
 let nextTimer = 1;
 const timers = new Map<number, Timer>();
 
+/** Every timer's callback runs guarded: what it throws is recorded, and the clock goes on. */
 function setTimer(callback: () => void, ms: number, every?: number): number {
   const id = nextTimer++;
   const delay = Math.max(0, Number(ms) || 0);
-  timers.set(id, { id, due: virtualNow + delay, seq: seq++, run: callback, every });
+  const run = () => guarded(callback);
+  timers.set(id, { id, due: virtualNow + delay, seq: seq++, run, every });
   return id;
 }
 const clearTimer = (id: number) => void timers.delete(id);
@@ -207,7 +209,7 @@ const unknownModules = new Set<string>();
 
 const services: HostServices = {
   now: () => virtualNow,
-  setTimer: (callback, ms) => setTimer(() => guarded(callback), ms),
+  setTimer,
   clearTimer,
   request: answerRequest,
   log: (line) => {
@@ -252,17 +254,15 @@ const { manager, surface } = fabricUIManager(
     if (node.viewName === 'RNCSafeAreaProvider') {
       setTimer(
         () =>
-          guarded(() =>
-            at.dispatch(node.handle, 'topInsetsChange', {
-              insets,
-              frame: { x: 0, y: 0, width: screen.width, height: screen.height },
-            }),
-          ),
+          at.dispatch(node.handle, 'topInsetsChange', {
+            insets,
+            frame: { x: 0, y: 0, width: screen.width, height: screen.height },
+          }),
         0,
       );
     }
   },
-  (run) => setTimer(() => guarded(run), 0),
+  (run) => setTimer(run, 0),
 );
 // The measure calls of React Native's DOM module (ReactNativeElement's measureLayout, which
 // FlashList sizes its rows with) answer from the host's layout.
@@ -303,13 +303,13 @@ Object.assign(globalThis, {
   nativePerformanceNow: () => virtualNow,
   // Timers are host functions in the bridgeless runtime.
   setTimeout: (callback: (...a: unknown[]) => void, ms?: number, ...args: unknown[]) =>
-    setTimer(() => guarded(() => callback(...args)), ms ?? 0),
+    setTimer(() => callback(...args), ms ?? 0),
   setInterval: (callback: (...a: unknown[]) => void, ms?: number, ...args: unknown[]) =>
-    setTimer(() => guarded(() => callback(...args)), ms ?? 0, Math.max(1, ms ?? 0)),
+    setTimer(() => callback(...args), ms ?? 0, Math.max(1, ms ?? 0)),
   clearTimeout: clearTimer,
   clearInterval: clearTimer,
   requestAnimationFrame: (callback: (time: number) => void) =>
-    setTimer(() => guarded(() => callback(virtualNow)), 16 - (virtualNow % 16)),
+    setTimer(() => callback(virtualNow), 16 - (virtualNow % 16)),
   cancelAnimationFrame: clearTimer,
 });
 
@@ -412,30 +412,22 @@ if (options.scenario === 'lists') {
       },
       // The customer looks a moment, then drags the list one screen on.
       then: (view) =>
-        setTimer(
-          () =>
-            guarded(() => {
-              const frame = surface.layout.frames.get(view.tag)!;
-              const content = surface.layout.contentSizes.get(view.tag)!;
-              const to = Math.max(0, Math.min(frame.height, content.height - frame.height));
-              commitsAtScroll = surface.commits;
-              scrolledAt = now();
-              scroll(surface, view, to, virtualNow);
-              const handledMs = since(scrolledAt);
-              // Rows already committed may fill the new screen, and the list commits nothing:
-              // then the figure is the scroll event's own handling.
-              setTimer(
-                () =>
-                  guarded(() => {
-                    if (surface.commits !== commitsAtScroll) return;
-                    heldAlready = handledMs;
-                    onCommit(surface);
-                  }),
-                500,
-              );
-            }),
-          1000,
-        ),
+        setTimer(() => {
+          const frame = surface.layout.frames.get(view.tag)!;
+          const content = surface.layout.contentSizes.get(view.tag)!;
+          const to = Math.max(0, Math.min(frame.height, content.height - frame.height));
+          commitsAtScroll = surface.commits;
+          scrolledAt = now();
+          scroll(surface, view, to, virtualNow);
+          const handledMs = since(scrolledAt);
+          // Rows already committed may fill the new screen, and the list commits nothing:
+          // then the figure is the scroll event's own handling.
+          setTimer(() => {
+            if (surface.commits !== commitsAtScroll) return;
+            heldAlready = handledMs;
+            onCommit(surface);
+          }, 500);
+        }, 1000),
     },
     {
       step: 'scrolled',
@@ -467,7 +459,7 @@ if (options.scenario === 'returning') {
     step: 'form',
     reached: formShown,
     // The customer types, and a moment later presses LOGIN.
-    then: () => options.scenario === 'flow' && setTimer(() => guarded(signIn), 300),
+    then: () => options.scenario === 'flow' && setTimer(signIn, 300),
   });
 }
 if (options.scenario === 'flow') {
@@ -478,7 +470,7 @@ if (options.scenario === 'flow') {
       reached: projectCard,
       then: (card) => {
         report.pressToCard = since(pressedAt);
-        setTimer(() => guarded(() => tap(surface, card, virtualNow)), 300);
+        setTimer(() => tap(surface, card, virtualNow), 300);
       },
     },
     {
@@ -506,16 +498,12 @@ function signIn(): void {
   if (!email || !password) throw new Error('the sign-in form lost its fields');
   type(surface, email, options.credentials.email);
   type(surface, password, options.credentials.password);
-  setTimer(
-    () =>
-      guarded(() => {
-        const login = button('LOGIN');
-        if (!login) throw new Error('the sign-in form has no LOGIN button');
-        pressedAt = now();
-        tap(surface, login, virtualNow);
-      }),
-    200,
-  );
+  setTimer(() => {
+    const login = button('LOGIN');
+    if (!login) throw new Error('the sign-in form has no LOGIN button');
+    pressedAt = now();
+    tap(surface, login, virtualNow);
+  }, 200);
 }
 
 function onCommit(_surface: Surface): void {
@@ -533,7 +521,7 @@ function onCommit(_surface: Surface): void {
   goals.shift();
   if (goal.then && typeof node === 'object') {
     const then = goal.then;
-    setTimer(() => guarded(() => then(node)), 0);
+    setTimer(() => then(node), 0);
   }
   // Several goals may be met by one commit.
   onCommit(_surface);
