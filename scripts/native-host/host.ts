@@ -31,6 +31,7 @@ import { screenOfRows } from './layout';
 import {
   expoCore,
   expoModules,
+  frame as screenFrame,
   insets,
   knownAbsent,
   screen,
@@ -256,7 +257,7 @@ const { manager, surface } = fabricUIManager(
         () =>
           at.dispatch(node.handle, 'topInsetsChange', {
             insets,
-            frame: { x: 0, y: 0, width: screen.width, height: screen.height },
+            frame: screenFrame,
           }),
         0,
       );

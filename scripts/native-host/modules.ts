@@ -45,7 +45,7 @@ export type NetworkAnswer = { status: number; headers: Record<string, string>; b
 // navigation bars' insets.
 export const screen = { width: 390, height: 844, scale: 3, fontScale: 1, densityDpi: 480 };
 export const insets = { top: 24, right: 0, bottom: 48, left: 0 };
-const frame = { x: 0, y: 0, width: screen.width, height: screen.height };
+export const frame = { x: 0, y: 0, width: screen.width, height: screen.height };
 const dataDir = 'file:///data/user/0/app.zelka.mobile';
 
 function withFallback(known: Props): Props {
