@@ -11,7 +11,7 @@
 import { flowData, type FlowData } from '../scripts/native-host/answers';
 import { androidBundle, hermesVm, runOnHermes } from '../scripts/native-host/run';
 import { projectsAnswer } from './answers';
-import { median } from './web-lists';
+import { median } from './common';
 
 export const PHONE_RUNS = 21;
 

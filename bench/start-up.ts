@@ -12,12 +12,12 @@ import { chromium, type Browser, type BrowserContext, type Page } from '@playwri
 import expoPackage from 'expo/package.json';
 
 import { chromiumArgs, chromiumPath, expoExport, freePort, projectRoot } from '../e2e/web-build';
-import { demoCredentials } from '../local-service/data';
 import { startService } from '../local-service/service';
 import { serveStatic } from '../local-service/static';
 import { phoneFigures, printPhoneFigures } from './phone';
 import { printWebSaveFigures, webSaveFigures } from './web-save';
-import { median, phone, printWebListFigures, webListFigures } from './web-lists';
+import { median, phone, signIn } from './common';
+import { printWebListFigures, webListFigures } from './web-lists';
 
 const RUNS = Number(process.argv[2] ?? 9);
 const blankRoot = path.join(projectRoot, 'bench', 'blank-app');
@@ -108,10 +108,7 @@ export async function returningStarts(browser: Browser, url: string, link: Link)
     await context.addInitScript({ content: watchScreens(true) });
     const page = await context.newPage();
     await page.goto(url);
-    const { email, password } = demoCredentials();
-    await page.getByRole('textbox', { name: 'Email Address' }).fill(email);
-    await page.getByRole('textbox', { name: 'Password' }).fill(password);
-    await page.getByRole('button', { name: 'LOGIN' }).click();
+    await signIn(page);
     await page.getByRole('tab', { name: 'Projects' }).waitFor();
     const cdp = await onLink(context, page, link);
     const homeMs: number[] = [];

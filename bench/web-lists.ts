@@ -11,19 +11,7 @@ import { chromiumArgs, chromiumPath } from '../e2e/web-build';
 import { demoCredentials, projects } from '../local-service/data';
 import { startService } from '../local-service/service';
 import { serveStatic } from '../local-service/static';
-
-export const phone = {
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 2,
-  isMobile: true,
-  hasTouch: true,
-};
-
-export function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
+import { median, phone, signIn } from './common';
 
 export const WEB_LIST_RUNS = 5;
 const CPU_SLOWDOWN = 4;
@@ -91,14 +79,6 @@ async function slowContext(browser: Browser): Promise<{ context: BrowserContext;
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   return { context, page };
-}
-
-// A tap, as on a phone, where a click would leave the mouse pointer resting where it pressed.
-async function signIn(page: Page, by: 'click' | 'tap' = 'click') {
-  const { email, password } = demoCredentials();
-  await page.getByRole('textbox', { name: 'Email Address' }).fill(email);
-  await page.getByRole('textbox', { name: 'Password' }).fill(password);
-  await page.getByRole('button', { name: 'LOGIN' })[by]();
 }
 
 /** The longest task that started in the 3 s after the form showed (0 for none). */

@@ -11,10 +11,9 @@ import path from 'node:path';
 
 import type { Browser, CDPSession, Page } from '@playwright/test';
 
-import { demoCredentials } from '../local-service/data';
 import { listen } from '../local-service/service';
 import { filesInPage } from '../e2e/page_files';
-import { median, phone } from './web-lists';
+import { median, phone, signIn } from './common';
 
 const CPU_SLOWDOWN = 4;
 const VIDEO_PROJECT = 'Café opening teaser';
@@ -119,10 +118,7 @@ async function signedIn(browser: Browser, appUrl: string, videoUrl: string) {
   await page.route(`**${VIDEO_PATH}`, (route) => route.continue({ url: videoUrl }));
   const cdp = await context.newCDPSession(page);
   await page.goto(appUrl);
-  const { email, password } = demoCredentials();
-  await page.getByRole('textbox', { name: 'Email Address' }).fill(email);
-  await page.getByRole('textbox', { name: 'Password' }).fill(password);
-  await page.getByRole('button', { name: 'LOGIN' }).click();
+  await signIn(page);
   await page.getByRole('button', { name: new RegExp('^' + VIDEO_PROJECT) }).waitFor();
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   return { context, page, cdp };
