@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { demo, expect, signIn, signInAsDemo, signInWithPush, test } from './fixtures';
+import { demo, devPost, expect, signIn, signInAsDemo, signInWithPush, test } from './fixtures';
 import { breakSealedValues, readEveryStore } from './storage';
 
 const PROJECTS_ERROR = 'Oops... We ran into an error.';
@@ -107,10 +107,7 @@ test.describe('sign in and browse', () => {
 // run ahead to the app's time-out instead of waiting for it.
 test.describe('answers that never come', () => {
   async function noAnswer(app: Page, body: { email: string } | { token: string }) {
-    const answer = await app.request.post(`${process.env.ZELKA_E2E_SERVICE_URL}/dev/no-answer`, {
-      headers: { Authorization: `Bearer ${process.env.ZELKA_E2E_DEV_SECRET}` },
-      data: body,
-    });
+    const answer = await devPost(app, 'no-answer', body);
     expect(answer.status()).toBe(200);
   }
 

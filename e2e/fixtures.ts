@@ -49,14 +49,19 @@ export async function signInWithPush(app: Page) {
   return { registrations, pushToken: registrations[0]!.token, serviceToken };
 }
 
+/** A POST to one of the local service's development routes, with its secret. */
+export function devPost(app: Page, route: string, data: Record<string, unknown>) {
+  return app.request.post(`${process.env.ZELKA_E2E_SERVICE_URL!}/dev/${route}`, {
+    headers: { Authorization: `Bearer ${process.env.ZELKA_E2E_DEV_SECRET}` },
+    data,
+  });
+}
+
 /** Sends a push to this page's preview, once its stream is connected. */
 export async function push(app: Page, token: string, body: Record<string, unknown>) {
   await expect
     .poll(async () => {
-      const answer = await app.request.post(`${process.env.ZELKA_E2E_SERVICE_URL!}/dev/push`, {
-        headers: { Authorization: `Bearer ${process.env.ZELKA_E2E_DEV_SECRET}` },
-        data: { token, ...body },
-      });
+      const answer = await devPost(app, 'push', { token, ...body });
       return ((await answer.json()) as { delivered: number }).delivered;
     })
     .toBe(1);

@@ -1,13 +1,10 @@
 import type { Page } from '@playwright/test';
 
-import { expect, signInAsDemo, test } from './fixtures';
+import { devPost, expect, signInAsDemo, test } from './fixtures';
 
 /** Moves a render on, on the service, for this page's sign-in only. */
 async function setStatus(app: Page, token: string, projectId: number, status: number) {
-  const answer = await app.request.post(`${process.env.ZELKA_E2E_SERVICE_URL}/dev/render-status`, {
-    headers: { Authorization: `Bearer ${process.env.ZELKA_E2E_DEV_SECRET}` },
-    data: { token, projectId, status },
-  });
+  const answer = await devPost(app, 'render-status', { token, projectId, status });
   expect(answer.status()).toBe(200);
 }
 
