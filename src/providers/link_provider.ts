@@ -84,9 +84,8 @@ const navigation = () => NavigationServiceProvider.getInstance();
 
 /** Whether someone is signed in: the home screen is on the stack. */
 function homeShown(): boolean {
-  const { navigatorKey } = navigation();
-  if (!navigatorKey.isReady()) return false;
-  return navigatorKey.getRootState()?.routes.some((r) => r.name === 'Home') ?? false;
+  const service = navigation();
+  return service.navigatorKey.isReady() && service.hasRoute((r) => r.name === 'Home');
 }
 
 let pending: Link | null = null;
