@@ -3,7 +3,8 @@
 // `expo export --platform android --source-maps` (Hermes bytecode and its source map). The
 // bytecode runs in the Hermes VM (HERMES_VM, or ../shared/tools/hermes/hermes) behind the
 // stand-in native host of scripts/native-host: once to the sign-in form, once through the flow
-// (sign in with the demo account, the first project card, the project screen), and once as a
+// (sign in with the demo account, the first project card, the project screen, and "Save", whose
+// video the native download client writes, never the app's fetch), and once as a
 // returning customer whose user is stored (home, never the form first). The service's answers
 // come through the native side of the app's fetch. jest runs the sources on Node, never
 // the bundle on Hermes: this is what catches a module that throws on a phone, or a global that
@@ -60,8 +61,18 @@ async function main(): Promise<number> {
 
   const flow = await runOnHermes({ bundle, scenario: 'flow', ...data });
   if (!flow.ok) return failed('flow', flow);
+  const saved = flow.gallery!;
+  // The body goes from the download client into the file: no fetch of it, and the app reads back
+  // only the head it checks.
+  const fetched = flow.requests.filter((each) => /^GET \/downloads\//.test(each));
+  if (fetched.length > 0 || !saved.whole || flow.readByApp >= saved.bytes) {
+    return failed('flow', {
+      ...flow,
+      failure: `"Save" did not hand the video's body to the download client alone: ${JSON.stringify({ fetched, gallery: saved, readByApp: flow.readByApp })}`,
+    });
+  }
   console.log(
-    `native flow: signed in, the first project card came ${flow.pressToCard} ms after LOGIN, and the project screen opened (requests: ${flow.requests.join(', ')})`,
+    `native flow: signed in, the first project card came ${flow.pressToCard} ms after LOGIN, the project screen opened, and "Save" showed its progress overlay, put the video whole (${saved.bytes} bytes, which the download client wrote; the app read back ${flow.readByApp}) into the gallery and said "Saved Video" (requests: ${flow.requests.join(', ')})`,
   );
   if (verbose) explain(flow);
 

@@ -6,7 +6,10 @@ import { User } from '../../src/models/user';
 import { readJsonMap } from '../../src/utils/reading_errors';
 import type { HostOptions } from './host';
 
-export type FlowData = Pick<HostOptions, 'answers' | 'credentials' | 'firstProject' | 'storedUser'>;
+export type FlowData = Pick<
+  HostOptions,
+  'answers' | 'downloads' | 'credentials' | 'firstProject' | 'storedUser'
+>;
 
 async function answer(response: Response): Promise<HostOptions['answers'][string]> {
   const headers: Record<string, string> = {};
@@ -29,8 +32,15 @@ export async function flowData(): Promise<FlowData> {
     if (!user.token) throw new Error('the demo sign-in gave no token');
     const authorised = { 'x-client-token': user.token };
     const projects = await fetch(`${api}/projects`, { headers: authorised });
-    const [first] = (await projects.clone().json()) as { project_name: string }[];
+    const [first] = (await projects.clone().json()) as {
+      project_id: number;
+      project_name: string;
+    }[];
     if (!first) throw new Error('the demo data has no project');
+    // "Save" asks the service for the video's size, and the download client for its body.
+    const video = `/downloads/videos/project_${first.project_id}.mp4`;
+    const videoHead = await fetch(`${service.url}${video}`, { method: 'HEAD' });
+    const videoBody = await fetch(`${service.url}${video}`);
     const posts = await fetch(`${api}/posts`, { headers: authorised });
     const fcm = await fetch(`${api}/fcm`, {
       method: 'POST',
@@ -47,7 +57,9 @@ export async function flowData(): Promise<FlowData> {
         'GET /mobileapi/projects': await answer(projects),
         'GET /mobileapi/posts': await answer(posts),
         'POST /mobileapi/fcm': await answer(fcm),
+        [`HEAD ${video}`]: await answer(videoHead),
       },
+      downloads: { [video]: await answer(videoBody) },
     };
   } finally {
     await service.close();

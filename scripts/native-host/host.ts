@@ -3,8 +3,8 @@
 // bridgeless runtime leaves it before the bundle runs (ReactCommon/react/runtime/ReactInstance.cpp
 // and the TurboModules of modules.ts), loads the bundle, starts the app on a surface as the
 // native side starts it, and then plays the customer: waits for the sign-in form and, for the
-// flow, types the demo sign-in, presses LOGIN, waits for the first project card, taps it and
-// waits for the project screen; or, as a returning customer whose user is stored, waits for the
+// flow, types the demo sign-in, presses LOGIN, waits for the first project card, taps it, waits
+// for the project screen, presses Save and waits for its progress overlay and "Saved Video"; or, as a returning customer whose user is stored, waits for the
 // home screen's first card and fails if the form showed first; or, for a long list, waits for
 // the commit whose cards fill the list's screen, scrolls one screen on and waits for the commit
 // that fills the next. Timers run on a virtual clock, so a wait costs no real time, and the
@@ -54,6 +54,8 @@ export type HostOptions = {
   appConfig: string;
   /** The service's answers by "METHOD /path"; a request without one fails the flow. */
   answers: Record<string, NetworkAnswer>;
+  /** What the native download client gets by path: never an answer to the app's own fetch. */
+  downloads: Record<string, NetworkAnswer>;
   credentials: { email: string; password: string };
   /** The first project's name, which its card shows. */
   firstProject: string;
@@ -61,7 +63,7 @@ export type HostOptions = {
   holdAfterReport: boolean;
 };
 
-export type Step = 'form' | 'signedIn' | 'card' | 'project' | 'scrolled';
+export type Step = 'form' | 'signedIn' | 'card' | 'project' | 'overlay' | 'saved' | 'scrolled';
 export type Report = {
   ok: boolean;
   failure?: string;
@@ -87,6 +89,10 @@ export type Report = {
   listScrollMs?: number;
   /** Its cards; `newCommit` false when those already committed filled the new screen. */
   listScrollCards?: { shown: number; committed: number; newCommit: boolean };
+  /** "Save": the file the gallery took, its size, and whether it is the served video whole. */
+  gallery?: { uri: string; bytes: number; whole: boolean };
+  /** How many bytes of downloaded files the app's JavaScript read back itself. */
+  readByApp: number;
   /** Real milliseconds the host spent laying trees out, left out of every figure. */
   layoutMs?: number;
   virtualMs: number;
@@ -158,6 +164,7 @@ const report: Report = {
   unknownModules: [],
   console: [],
   absentGlobalReads: [],
+  readByApp: 0,
 };
 let firstError: unknown = null;
 /** What went wrong other than by an error of the app's code: a step, or the host's own gap. */
@@ -216,6 +223,17 @@ const services: HostServices = {
   log: (line) => {
     report.console.push(line);
     if (report.console.length > 200) report.console.shift();
+  },
+  download: answerDownload,
+  readByApp: (bytes) => void (report.readByApp += bytes),
+  savedToGallery: (uri, bytes) => {
+    // The flow downloads one video.
+    const served = Object.values(options.downloads)[0];
+    report.gallery = {
+      uri,
+      bytes: bytes.length,
+      whole: !!served && toBase64(bytes) === served.body,
+    };
   },
 };
 
@@ -352,6 +370,22 @@ function answerRequest({ method, url, body }: NetworkRequest): NetworkAnswer | s
   return 'Unable to resolve host';
 }
 
+// The native download client's own request: the app's JavaScript sees its progress only.
+function answerDownload(url: string): NetworkAnswer | string {
+  const path = url.replace(/^[a-z]+:\/\/[^/]+/i, '').split('?')[0]!;
+  report.requests.push(`download ${path}`);
+  const served = options.downloads[path];
+  if (served) return served;
+  recordError(new Error(`the host has nothing to download at ${path}`));
+  return 'Unable to resolve host';
+}
+
+function toBase64(bytes: Uint8Array): string {
+  let text = '';
+  for (let i = 0; i < bytes.length; i++) text += String.fromCharCode(bytes[i]!);
+  return btoa(text);
+}
+
 function safeJson(text: string): Record<string, unknown> | null {
   try {
     return JSON.parse(text) as Record<string, unknown>;
@@ -477,9 +511,30 @@ if (options.scenario === 'flow') {
     {
       step: 'project',
       reached: () =>
-        button('Save') &&
-        find((node) => /Video/.test(node.viewName)) &&
-        hasText(options.firstProject),
+        find((node) => /Video/.test(node.viewName)) && hasText(options.firstProject)
+          ? button('Save')
+          : undefined,
+      // The customer watches a moment, then saves the video.
+      then: (save) => setTimer(() => tap(surface, save, virtualNow), 300),
+    },
+    {
+      step: 'overlay',
+      reached: () =>
+        find(
+          (node) =>
+            node.viewName === 'RCTRawText' &&
+            /^Downloading video \d+%$/.test(String(node.props.text)),
+        ),
+    },
+    {
+      step: 'saved',
+      reached: () => {
+        if (!hasText('Saved Video')) return false;
+        if (!report.gallery) throw new Error('"Saved Video" showed, and the gallery took no file');
+        if (find((node) => /^Downloading video/.test(String(node.props.text))))
+          throw new Error('"Saved Video" showed under the progress overlay, left open');
+        return true;
+      },
     },
   );
 }

@@ -19,6 +19,7 @@ export const knownAbsent: Record<string, string> = {
   RNVectorIconsManager: '@expo/vector-icons draws its glyphs through expo-font, not this module',
   RNVectorIconsModule: '@expo/vector-icons draws its glyphs through expo-font, not this module',
   LinkingManager: "the iOS name of Linking's module; Android's is IntentAndroid",
+  AccessibilityManager: "the iOS module AccessibilityInfo loads beside Android's AccessibilityInfo",
 };
 
 /** What the modules need of the host: its clock and timers, and native events to send. */
@@ -30,6 +31,12 @@ export type HostServices = {
   request(request: NetworkRequest): NetworkAnswer | string;
   /** A console line of the app's, through Hermes's logging hook. */
   log(line: string): void;
+  /** A file the native download client fetches: the app's fetch never sees its body. */
+  download(url: string): NetworkAnswer | string;
+  /** Bytes of a downloaded file that the app read back itself. */
+  readByApp(bytes: number): void;
+  /** A file the media library took into the gallery, as it was when taken. */
+  savedToGallery(uri: string, bytes: Uint8Array): void;
 };
 
 export type NetworkRequest = {
@@ -243,7 +250,6 @@ const linkedExpoModules = [
   'ExpoLinearGradient',
   'ExpoLinking',
   'ExpoMediaLibrary',
-  'ExpoMediaLibraryNext',
   'ExpoNotificationCategoriesModule',
   'ExpoNotificationChannelGroupManager',
   'ExpoNotificationPresenter',
@@ -369,6 +375,135 @@ function expoFetch(core: ExpoCore, host: HostServices): Props {
   return { NativeRequest, NativeResponse };
 }
 
+// How the native download client hands its progress to the app: a few reports per file.
+const DOWNLOAD_CHUNK_BYTES = 8 * 1024;
+const DOWNLOAD_CHUNK_MS = 40;
+
+/**
+ * expo-file-system's native side over files kept in memory: the classes that File and Directory
+ * subclass, and the download client, which writes a served file's body into its file and gives
+ * the app only progress reports, as FileSystemDownload.kt does.
+ */
+function fileSystem(
+  core: ExpoCore,
+  host: HostServices,
+  module: (props: Props) => InstanceType<ExpoCore['NativeModule']> & Props,
+  constants: Props,
+) {
+  const files = new Map<string, Uint8Array>();
+  const directories = new Set<string>();
+  const bare = (uri: string) => uri.replace(/\/+$/, '');
+  const downloads = new Map<string, number>();
+
+  class FileSystemFile extends core.SharedObject {
+    constructor(public uri: string) {
+      super();
+    }
+    validatePath() {}
+    get exists() {
+      return files.has(this.uri);
+    }
+    get size() {
+      return files.get(this.uri)?.length ?? null;
+    }
+    open() {
+      const bytes = files.get(this.uri);
+      if (!bytes) throw new Error(`no file at ${this.uri}`);
+      let at = 0;
+      return {
+        readBytesSync(length: number) {
+          const read = bytes.slice(at, at + length);
+          at += read.length;
+          host.readByApp(read.length);
+          return read;
+        },
+        close() {},
+      };
+    }
+    delete() {
+      if (!files.delete(this.uri)) throw new Error(`no file at ${this.uri}`);
+    }
+    move(to: FileSystemFile) {
+      const bytes = files.get(this.uri);
+      if (!bytes) throw new Error(`no file at ${this.uri}`);
+      files.delete(this.uri);
+      files.set(to.uri, bytes);
+      this.uri = to.uri;
+    }
+  }
+  class FileSystemDirectory extends core.SharedObject {
+    constructor(public uri: string) {
+      super();
+    }
+    validatePath() {}
+    get exists() {
+      return directories.has(bare(this.uri));
+    }
+    create() {
+      directories.add(bare(this.uri));
+    }
+  }
+
+  const self = module({
+    ...constants,
+    FileSystemFile,
+    FileSystemDirectory,
+    FileSystemUploadTask: class extends core.SharedObject {},
+    FileSystemDownloadTask: class extends core.SharedObject {},
+    downloadFileAsync(url: string, to: FileSystemFile, _options: unknown, uuid?: string) {
+      const served = host.download(url);
+      return new Promise<string>((resolve, reject) => {
+        const fail = (why: string) => void host.setTimer(() => reject(new Error(why)), 0);
+        if (typeof served === 'string') return fail(served);
+        if (served.status < 200 || served.status > 299) return fail(`status ${served.status}`);
+        const body = toBytes(served.body);
+        let written = 0;
+        const later = () => {
+          const id = host.setTimer(next, DOWNLOAD_CHUNK_MS);
+          if (uuid) downloads.set(uuid, id);
+        };
+        const next = () => {
+          written = Math.min(body.length, written + DOWNLOAD_CHUNK_BYTES);
+          files.set(to.uri, body.slice(0, written));
+          if (uuid) {
+            const data = { bytesWritten: written, totalBytes: body.length };
+            self.emit('downloadProgress', { uuid, data } as never);
+          }
+          if (written < body.length) return later();
+          if (uuid) downloads.delete(uuid);
+          resolve(to.uri);
+        };
+        later();
+      });
+    },
+    cancelDownloadAsync(uuid: string) {
+      const id = downloads.get(uuid);
+      if (id !== undefined) host.clearTimer(id);
+      downloads.delete(uuid);
+    },
+  });
+
+  // The media library takes a file into the gallery as it is at that moment.
+  let assets = 0;
+  class Asset extends core.SharedObject {
+    constructor(public id: string) {
+      super();
+    }
+    static create(filePath: string) {
+      const bytes = files.get(filePath);
+      if (!bytes) return Promise.reject(new Error(`no file at ${filePath}`));
+      host.savedToGallery(filePath, bytes);
+      return Promise.resolve(new Asset(`content://media/external/video/media/${++assets}`));
+    }
+  }
+  const mediaLibrary = module({
+    Asset,
+    requestPermissionsAsync: () => Promise.resolve(granted),
+    getPermissionsAsync: () => Promise.resolve(granted),
+  });
+  return { fileSystem: self, mediaLibrary };
+}
+
 /** Expo's native modules, which Expo's JSI installs under globalThis.expo.modules. */
 export function expoModules(
   core: ExpoCore,
@@ -378,6 +513,15 @@ export function expoModules(
   appConfig: string,
 ): Record<string, Props> {
   const module = (props: Props = {}) => Object.assign(new core.NativeModule(), props);
+  // File, Directory and the network tasks subclass the module's native classes as the bundle
+  // loads.
+  const files = fileSystem(core, host, module, {
+    documentDirectory: `${dataDir}/files/`,
+    cacheDirectory: `${dataDir}/cache/`,
+    bundleDirectory: null,
+    totalDiskSpace: 64e9,
+    availableDiskSpace: 32e9,
+  });
   const secrets = new Map<string, string>();
   for (const [key, value] of Object.entries(stored))
     if (value !== undefined) secrets.set(key, value);
@@ -444,19 +588,8 @@ export function expoModules(
       setNotificationChannelAsync: (id: string, channel: Props) =>
         Promise.resolve({ id, ...channel }),
     }),
-    // File, Directory and the network tasks subclass the module's native classes as the
-    // bundle loads.
-    FileSystem: module({
-      documentDirectory: `${dataDir}/files/`,
-      cacheDirectory: `${dataDir}/cache/`,
-      bundleDirectory: null,
-      totalDiskSpace: 64e9,
-      availableDiskSpace: 32e9,
-      FileSystemFile: class extends core.SharedObject {},
-      FileSystemDirectory: class extends core.SharedObject {},
-      FileSystemUploadTask: class extends core.SharedObject {},
-      FileSystemDownloadTask: class extends core.SharedObject {},
-    }),
+    FileSystem: files.fileSystem,
+    ExpoMediaLibraryNext: files.mediaLibrary,
     ExponentFileSystem: module({
       documentDirectory: `${dataDir}/files/`,
       cacheDirectory: `${dataDir}/cache/`,
