@@ -2,7 +2,7 @@
 // preview shows the sign-in form next to a blank Expo app of the same SDK (bench/blank-app), both
 // in Chromium in one run, alternating, over loopback and over a slow link; then both apps'
 // JavaScript and their Android Hermes bundle sizes; then what comes after the form, on a slowed
-// CPU (web-lists.ts).
+// CPU, with the first card beside that of the app's libraries alone (bench/stack-app) (web-lists.ts).
 // npm run bench            tsx bench/start-up.ts [runs]   (default 9 runs per app and link)
 import { mkdtemp, readdir, rm, stat } from 'node:fs/promises';
 import os from 'node:os';
@@ -21,6 +21,7 @@ import { printWebListFigures, webListFigures } from './web-lists';
 
 const RUNS = Number(process.argv[2] ?? 9);
 const blankRoot = path.join(projectRoot, 'bench', 'blank-app');
+const stackRoot = path.join(projectRoot, 'bench', 'stack-app');
 
 export type Link = { name: string; throttle?: { latency: number; bitsPerSecond: number } };
 export const links: Link[] = [
@@ -152,6 +153,7 @@ async function main() {
   // One at a time: parallel exports would compete for the same cores.
   await expoExport({ platform: 'web', outputDir: dir('app-web'), env: appEnv });
   await expoExport({ platform: 'web', outputDir: dir('blank-web'), cwd: blankRoot });
+  await expoExport({ platform: 'web', outputDir: dir('stack-web'), cwd: stackRoot, env: appEnv });
   await expoExport({ platform: 'android', outputDir: dir('app-android'), env: appEnv });
   await expoExport({ platform: 'android', outputDir: dir('blank-android'), cwd: blankRoot });
 
@@ -161,6 +163,7 @@ async function main() {
   const servers = {
     app: await serveStatic(dir('app-web')),
     blank: await serveStatic(dir('blank-web')),
+    stack: await serveStatic(dir('stack-web')),
   };
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   try {
@@ -205,14 +208,14 @@ async function main() {
     printWebListFigures(
       await webListFigures(
         browser,
-        { app: servers.app.url, blank: servers.blank.url },
+        { app: servers.app.url, blank: servers.blank.url, stack: servers.stack.url },
         service.url,
       ),
     );
     printWebSaveFigures(await webSaveFigures(browser, { Save: servers.app.url }));
   } finally {
     await browser.close();
-    await Promise.all([service.close(), servers.app.close(), servers.blank.close()]);
+    await Promise.all([service.close(), ...Object.values(servers).map((server) => server.close())]);
     await rm(scratch, { recursive: true, force: true });
   }
 }

@@ -1,9 +1,11 @@
 // What a customer feels after the form in the web preview, on a slowed CPU (a mid-range phone):
 // scrolling and flinging long lists, LOGIN → first project card next to a plain fetch of the same
 // answers, a signed-in reload → first card next to the blank app's reload to its form, and the
-// main thread's longest task in the 3 s after the form shows. start-up.ts prints them after its
-// own; by itself, on web exports at hand (the app's built for SERVICE_ROOT):
-// npx tsx bench/web-lists.ts APP_WEB_EXPORT BLANK_WEB_EXPORT SERVICE_PORT [runs]
+// main thread's longest task in the 3 s after the form shows. Beside the app's first card, the
+// same two figures for bench/stack-app, the app's libraries with nothing of the app: the floor
+// that the decided stack itself sets. start-up.ts prints them after its own; by itself, on web
+// exports at hand (the app's and the stack app's built for SERVICE_ROOT):
+// npx tsx bench/web-lists.ts APP_WEB_EXPORT BLANK_WEB_EXPORT STACK_WEB_EXPORT SERVICE_PORT [runs]
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 
 import { numberedFrom, routeLongLists } from '../e2e/long_lists';
@@ -136,14 +138,38 @@ async function plainFetch(browser: Browser, url: string, serviceUrl: string): Pr
   }
 }
 
-/** Reloads with an empty cache until `mark`: the app signed in, or the blank app. */
-async function reloads(browser: Browser, url: string, mark: '__cardAt' | '__formAt', runs: number) {
+/** The demo customer's token, from a sign-in of the bench's own. */
+async function demoToken(serviceUrl: string): Promise<string> {
+  const answer = await fetch(`${serviceUrl}/mobileapi/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'text/plain; charset=utf-8' },
+    body: JSON.stringify({ ...demoCredentials(), deviceId: null }),
+  });
+  const { token } = (await answer.json()) as { token?: unknown };
+  if (typeof token !== 'string')
+    throw new Error(`the demo sign-in gave no token (${answer.status})`);
+  return token;
+}
+
+/**
+ * Reloads with an empty cache until `mark`: the app signed in, or the blank app. The stack app
+ * stores nothing: its sign-in is a token that the page is given (`token`).
+ */
+async function reloads(
+  browser: Browser,
+  url: string,
+  mark: '__cardAt' | '__formAt',
+  runs: number,
+  token?: string,
+) {
   const { context, page } = await slowContext(browser);
   try {
     const cdp = await context.newCDPSession(page);
+    if (token !== undefined)
+      await context.addInitScript({ content: `window.benchToken = ${JSON.stringify(token)};` });
     await page.goto(url);
     if (mark === '__cardAt') {
-      await signIn(page);
+      if (token === undefined) await signIn(page);
       await waitFor(page, '__cardAt');
     }
     const times: number[] = [];
@@ -250,6 +276,8 @@ export type WebListFigures = {
   plainFetch: number;
   reloadToCard: number;
   blankReloadToForm: number;
+  /** The stack app's LOGIN → first card and reload → first card. */
+  stack: { pressToCard: number; reloadToCard: number };
   longestAfterForm: { app: number; blank: number };
 };
 
@@ -262,13 +290,14 @@ const medianOf = (runs: Scroll[]): Scroll => ({
 
 export async function webListFigures(
   browser: Browser,
-  urls: { app: string; blank: string },
+  urls: { app: string; blank: string; stack: string },
   serviceUrl: string,
   runs = WEB_LIST_RUNS,
 ): Promise<WebListFigures> {
   const scrolls = { projects: [], posts: [], tenProjects: [] } as Record<string, Scroll[]>;
   const flings = { projects: [], posts: [] } as Record<string, Scroll[]>;
   const cold = { app: [] as number[], blank: [] as number[], card: [] as number[] };
+  const stackCard: number[] = [];
   const floor: number[] = [];
   await coldRun(browser, urls.app, true); // warms the servers and the browser
   for (let i = 0; i < runs; i++) {
@@ -276,6 +305,7 @@ export async function webListFigures(
     cold.app.push(app.longest);
     cold.card.push(app.pressToCard);
     floor.push(await plainFetch(browser, urls.app, serviceUrl));
+    stackCard.push((await coldRun(browser, urls.stack, true)).pressToCard);
     cold.blank.push((await coldRun(browser, urls.blank, false)).longest);
     scrolls.projects!.push(await scrollRun(browser, urls.app, 'projects', LONG_COUNT, false));
     scrolls.posts!.push(await scrollRun(browser, urls.app, 'posts', LONG_COUNT, false));
@@ -295,6 +325,16 @@ export async function webListFigures(
     plainFetch: median(floor),
     reloadToCard: await reloads(browser, urls.app, '__cardAt', runs),
     blankReloadToForm: await reloads(browser, urls.blank, '__formAt', runs),
+    stack: {
+      pressToCard: median(stackCard),
+      reloadToCard: await reloads(
+        browser,
+        urls.stack,
+        '__cardAt',
+        runs,
+        await demoToken(serviceUrl),
+      ),
+    },
     longestAfterForm: { app: median(cold.app), blank: median(cold.blank) },
   };
 }
@@ -338,6 +378,23 @@ export function printWebListFigures(f: WebListFigures): void {
     `limit ≤ 1.5× the blank app's reload to its form: ${ms(f.blankReloadToForm)}`,
     f.reloadToCard <= 1.5 * f.blankReloadToForm,
   );
+  // The same limits, for the libraries with nothing of the app.
+  const stackLine = (what: string, value: number, floor: number, limit: number) =>
+    console.log(
+      `${what.padEnd(50)}${`${ms(value)} (${(value / floor).toFixed(2)}×)`.padStart(30)}   the same limit, ≤ ${limit}×: ${ms(limit * floor)} — ${value <= limit * floor ? 'under it' : 'above it, with nothing of the app'}`,
+    );
+  stackLine(
+    'the stack alone (stack-app): LOGIN → first card',
+    f.stack.pressToCard,
+    f.plainFetch,
+    3,
+  );
+  stackLine(
+    'the stack alone (stack-app): reload → first card',
+    f.stack.reloadToCard,
+    f.blankReloadToForm,
+    1.5,
+  );
   line(
     `largest long task in the ${AFTER_FORM_MS / 1000} s after the form`,
     ms(f.longestAfterForm.app),
@@ -347,23 +404,29 @@ export function printWebListFigures(f: WebListFigures): void {
 }
 
 async function main() {
-  const [appDir, blankDir, port, runs] = process.argv.slice(2);
-  if (!appDir || !blankDir || !port) throw new Error('usage: web-lists.ts APP BLANK PORT [runs]');
+  const [appDir, blankDir, stackDir, port, runs] = process.argv.slice(2);
+  if (!appDir || !blankDir || !stackDir || !port)
+    throw new Error('usage: web-lists.ts APP BLANK STACK PORT [runs]');
   const service = await startService({ port: Number(port) });
-  const servers = { app: await serveStatic(appDir), blank: await serveStatic(blankDir) };
+  const servers = {
+    app: await serveStatic(appDir),
+    blank: await serveStatic(blankDir),
+    stack: await serveStatic(stackDir),
+  };
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   try {
     printWebListFigures(
       await webListFigures(
         browser,
-        { app: servers.app.url, blank: servers.blank.url },
+        { app: servers.app.url, blank: servers.blank.url, stack: servers.stack.url },
         service.url,
         Number(runs ?? WEB_LIST_RUNS),
       ),
     );
   } finally {
     await browser.close();
-    await Promise.all([service.close(), servers.app.close(), servers.blank.close()]);
+    await Promise.all(Object.values(servers).map((server) => server.close()));
+    await service.close();
   }
 }
 
