@@ -366,34 +366,37 @@ export function printWebListFigures(f: WebListFigures): void {
       Number.isFinite(s.endMs),
     );
   }
-  line(
-    'LOGIN → first project card',
-    `${ms(f.pressToCard)} (${(f.pressToCard / f.plainFetch).toFixed(2)}×)`,
-    `limit ≤ 3× a plain fetch of sign-in and lists: ${ms(f.plainFetch)}`,
-    f.pressToCard <= 3 * f.plainFetch,
-  );
-  line(
-    "signed-in customer's reload → first project card",
-    `${ms(f.reloadToCard)} (${(f.reloadToCard / f.blankReloadToForm).toFixed(2)}×)`,
-    `limit ≤ 1.5× the blank app's reload to its form: ${ms(f.blankReloadToForm)}`,
-    f.reloadToCard <= 1.5 * f.blankReloadToForm,
-  );
-  // The same limits, for the libraries with nothing of the app.
-  const stackLine = (what: string, value: number, floor: number, limit: number) =>
-    console.log(
-      `${what.padEnd(50)}${`${ms(value)} (${(value / floor).toFixed(2)}×)`.padStart(30)}   the same limit, ≤ ${limit}×: ${ms(limit * floor)} — ${value <= limit * floor ? 'under it' : 'above it, with nothing of the app'}`,
+  // The first card against its floor, for the app and for the libraries alone.
+  const cardLine = (what: string, value: number, floor: number, times: number, limit: string) =>
+    line(
+      what,
+      `${ms(value)} (${(value / floor).toFixed(2)}×)`,
+      `limit ≤ ${times}× ${limit}: ${ms(floor)}`,
+      value <= times * floor,
     );
-  stackLine(
+  const fetchFloor = 'a plain fetch of sign-in and lists';
+  const reloadFloor = "the blank app's reload to its form";
+  cardLine('LOGIN → first project card', f.pressToCard, f.plainFetch, 3, fetchFloor);
+  cardLine(
+    "signed-in customer's reload → first project card",
+    f.reloadToCard,
+    f.blankReloadToForm,
+    1.5,
+    reloadFloor,
+  );
+  cardLine(
     'the stack alone (stack-app): LOGIN → first card',
     f.stack.pressToCard,
     f.plainFetch,
     3,
+    fetchFloor,
   );
-  stackLine(
+  cardLine(
     'the stack alone (stack-app): reload → first card',
     f.stack.reloadToCard,
     f.blankReloadToForm,
     1.5,
+    reloadFloor,
   );
   line(
     `largest long task in the ${AFTER_FORM_MS / 1000} s after the form`,
@@ -425,8 +428,7 @@ async function main() {
     );
   } finally {
     await browser.close();
-    await Promise.all(Object.values(servers).map((server) => server.close()));
-    await service.close();
+    await Promise.all([service.close(), ...Object.values(servers).map((server) => server.close())]);
   }
 }
 

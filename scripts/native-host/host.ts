@@ -530,7 +530,13 @@ if (options.scenario === 'flow') {
       step: 'saved',
       reached: () => {
         if (!hasText('Saved Video')) return false;
-        if (!report.gallery) throw new Error('"Saved Video" showed, and the gallery took no file');
+        const saved = report.gallery;
+        if (!saved) throw new Error('"Saved Video" showed, and the gallery took no file');
+        // The body goes from the download client into the file (a fetch of it has no answer
+        // here); the app reads back only the head it checks.
+        if (!saved.whole) throw new Error('the gallery took a file other than the served video');
+        if (report.readByApp >= saved.bytes)
+          throw new Error(`the app read the whole video back itself (${report.readByApp} bytes)`);
         if (find((node) => /^Downloading video/.test(String(node.props.text))))
           throw new Error('"Saved Video" showed under the progress overlay, left open');
         return true;
