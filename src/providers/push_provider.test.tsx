@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { deferred, settle } from '../../jest/async';
 import { json, type FakeAnswer } from '../../jest/fetch';
 import { routeFetch } from '../../jest/fetch_routes';
-import { phone, type Phone } from '../../jest/platform_cases';
+import { onlyOn, phone, type Phone } from '../../jest/platform_cases';
 import { postJson, renderApp, routeNames, signIn } from '../../jest/test_utils';
 import { NewPostEvent } from '../events/NewPostEvent';
 import { RecordTypeError } from '../models/json_value';
@@ -497,6 +497,37 @@ describe('notifications and the notice', () => {
       expect(routeNames()).toEqual(['Home']);
     }
   });
+
+  onlyOn('ios')(
+    'the notice keeps the newer of two pushes when the older one finishes last',
+    async () => {
+      await openHome(false);
+      const pushed = (i: number): PushMessage => ({
+        aps: { alert: { title: `Post ${i}`, body: `Message ${i}` } },
+        type: 'post',
+        data: JSON.stringify(postJson(i)),
+      });
+      // The older push's read of the signed-in user answers only after the newer one is shown.
+      const slowRead = deferred<void>();
+      const { secureStore } = jest.requireMock<
+        typeof import('../platform/__mocks__/secure_store.native')
+      >('../platform/secure_store');
+      const read = jest.mocked(secureStore.getItem).getMockImplementation()!;
+      jest
+        .mocked(secureStore.getItem)
+        .mockImplementationOnce((key: string) => slowRead.promise.then(() => read(key)));
+      act(() => registered.foreground!(pushed(1)));
+      expect(secureStore.getItem).toHaveBeenLastCalledWith('user');
+      act(() => registered.foreground!(pushed(2)));
+      expect(await screen.findByText('Post 2')).toBeOnTheScreen();
+      await act(async () => slowRead.resolve());
+      await settle(10);
+      expect(screen.getByText('Post 2')).toBeOnTheScreen();
+      expect(screen.queryByText('Post 1')).toBeNull();
+      fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+      await waitFor(() => expect(openedPosts()).toEqual([2]));
+    },
+  );
 
   it('a notice still open under a post screen takes the newer push', async () => {
     await openHome(false);
