@@ -284,7 +284,7 @@ describe('push registration', () => {
     const token = await signIn();
     const first = await register(token, JSON.stringify({ deviceId: 'phone-a', token: 'push-1' }));
     expect(first.status).toBe(200);
-    expect(await first.json()).toEqual({});
+    expect(await first.text()).toBe('');
     await register(token, JSON.stringify({ deviceId: null, token: 'push-web' }));
     await register(token, JSON.stringify({ deviceId: 'phone-a', token: 'push-2' }));
     expect(await registrations()).toEqual([

@@ -466,7 +466,9 @@ const routes: readonly Route[] = [
       );
       if (existing >= 0) state.registrations.splice(existing, 1);
       state.registrations.push({ deviceId: device, token });
-      sendJson(res, 200, {});
+      // As the real service may: a 200 and nothing else, which the app reads as the registration.
+      res.writeHead(200, { 'Content-Length': 0, 'Cache-Control': 'no-store' });
+      res.end();
     },
   },
   {
