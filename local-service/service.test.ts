@@ -346,6 +346,47 @@ describe('media', () => {
     expect((await bytes(res)).equals(expected)).toBe(true);
   });
 
+  it('answers several ranges with one multipart 206, each part with its own range', async () => {
+    const whole = await bytes(await fetch(at('/downloads/videos/project_102.mp4')));
+    const res = await fetch(at('/downloads/videos/project_102.mp4'), {
+      headers: { range: `bytes=0-999, 2000-2999, ${whole.length}-` },
+    });
+    expect(res.status).toBe(206);
+    expect(res.headers.get('content-range')).toBeNull();
+    const boundary = res.headers
+      .get('content-type')!
+      .match(/^multipart\/byteranges; boundary=(\w+)$/)![1]!;
+    const body = await bytes(res);
+    expect(Number(res.headers.get('content-length'))).toBe(body.length);
+    const part = (start: number, end: number) =>
+      Buffer.concat([
+        Buffer.from(
+          `\r\n--${boundary}\r\nContent-Type: video/mp4\r\n` +
+            `Content-Range: bytes ${start}-${end}/${whole.length}\r\n\r\n`,
+        ),
+        whole.subarray(start, end + 1),
+      ]);
+    // The range past the end is left out.
+    const expected = Buffer.concat([
+      part(0, 999),
+      part(2000, 2999),
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ]);
+    expect(body.equals(expected)).toBe(true);
+  });
+
+  it.each([
+    ['overlap', 'bytes=0-999,500-1500'],
+    ['run backwards', 'bytes=2000-2999,0-999'],
+    ['are too many', `bytes=${Array.from({ length: 9 }, (_, i) => `${i * 10}-${i * 10 + 4}`)}`],
+    ['hold a malformed one', 'bytes=0-999,abc'],
+  ])('answers the whole file to ranges that %s', async (_name, range) => {
+    const whole = await bytes(await fetch(at('/downloads/videos/project_102.mp4')));
+    const res = await fetch(at('/downloads/videos/project_102.mp4'), { headers: { range } });
+    expect(res.status).toBe(200);
+    expect((await bytes(res)).equals(whole)).toBe(true);
+  });
+
   it('answers 416 for a range past the end', async () => {
     const size = (await bytes(await fetch(at('/downloads/videos/project_102.mp4')))).length;
     const res = await fetch(at('/downloads/videos/project_102.mp4'), {

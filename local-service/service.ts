@@ -235,11 +235,14 @@ function readPushes(fields: Record<string, unknown>, publicUrl: string): Push[] 
   });
 }
 
-type Range = { start: number; end: number } | 'unsatisfiable' | null;
+type Span = { start: number; end: number };
+type Range = Span[] | 'unsatisfiable' | null;
 
-// Single ranges only; anything else is ignored and the whole file is sent, as HTTP allows.
-function parseRange(header: string | undefined, size: number): Range {
-  const m = header?.match(/^bytes=(\d*)-(\d*)$/);
+// Many small ranges would make an answer mostly of part headers: past this many, the whole file.
+const MAX_RANGES = 8;
+
+function parseSpan(spec: string, size: number): Span | 'unsatisfiable' | null {
+  const m = spec.match(/^(\d*)-(\d*)$/);
   if (!m || (m[1] === '' && m[2] === '')) return null;
   if (m[1] === '') {
     const suffix = Number(m[2]);
@@ -251,6 +254,37 @@ function parseRange(header: string | undefined, size: number): Range {
   if (end < start) return null;
   if (start >= size) return 'unsatisfiable';
   return { start, end: Math.min(end, size - 1) };
+}
+
+// A malformed Range, too many ranges, or ranges that overlap or run backwards are ignored and
+// the whole file is sent, as HTTP allows; ranges past the end are left out.
+function parseRange(header: string | undefined, size: number): Range {
+  const m = header?.match(/^bytes=(.+)$/);
+  if (!m) return null;
+  const specs = m[1]!.split(',').map((spec) => spec.trim());
+  if (specs.length > MAX_RANGES) return null;
+  const spans: Span[] = [];
+  for (const spec of specs) {
+    const span = parseSpan(spec, size);
+    if (span === null) return null;
+    if (span === 'unsatisfiable') continue;
+    if (spans.length > 0 && span.start <= spans[spans.length - 1]!.end) return null;
+    spans.push(span);
+  }
+  return spans.length > 0 ? spans : 'unsatisfiable';
+}
+
+// Several ranges come as one multipart/byteranges body, each part with its own Content-Range.
+function multipartBody(bytes: Buffer, spans: Span[], boundary: string): Buffer {
+  const pieces = spans.flatMap(({ start, end }) => [
+    Buffer.from(
+      `\r\n--${boundary}\r\nContent-Type: video/mp4\r\n` +
+        `Content-Range: bytes ${start}-${end}/${bytes.length}\r\n\r\n`,
+      'latin1',
+    ),
+    bytes.subarray(start, end + 1),
+  ]);
+  return Buffer.concat([...pieces, Buffer.from(`\r\n--${boundary}--\r\n`, 'latin1')]);
 }
 
 function sendVideo(req: http.IncomingMessage, res: http.ServerResponse, bytes: Buffer): void {
@@ -265,14 +299,26 @@ function sendVideo(req: http.IncomingMessage, res: http.ServerResponse, bytes: B
     res.end();
     return;
   }
-  if (range) {
-    const part = bytes.subarray(range.start, range.end + 1);
+  if (range?.length === 1) {
+    const [{ start, end }] = range as [Span];
+    const part = bytes.subarray(start, end + 1);
     res.writeHead(206, {
       ...base,
-      'Content-Range': `bytes ${range.start}-${range.end}/${bytes.length}`,
+      'Content-Range': `bytes ${start}-${end}/${bytes.length}`,
       'Content-Length': part.length,
     });
     res.end(part);
+    return;
+  }
+  if (range) {
+    const boundary = randomBytes(12).toString('hex');
+    const body = multipartBody(bytes, range, boundary);
+    res.writeHead(206, {
+      ...base,
+      'Content-Type': `multipart/byteranges; boundary=${boundary}`,
+      'Content-Length': body.length,
+    });
+    res.end(body);
     return;
   }
   res.writeHead(200, { ...base, 'Content-Length': bytes.length });

@@ -105,6 +105,15 @@ function video(size: number, fill = 0x61): Uint8Array {
 }
 const bytes = (size: number) => new Uint8Array(size).fill(0x61);
 const text = (body: string) => new TextEncoder().encode(body);
+function concat(...pieces: Uint8Array[]): Uint8Array {
+  const all = new Uint8Array(pieces.reduce((sum, piece) => sum + piece.length, 0));
+  let at = 0;
+  for (const piece of pieces) {
+    all.set(piece, at);
+    at += piece.length;
+  }
+  return all;
+}
 const split = (bytes: Uint8Array, size: number) =>
   Array.from({ length: Math.ceil(bytes.length / size) }, (_, i) =>
     bytes.subarray(i * size, (i + 1) * size),
@@ -258,14 +267,43 @@ describe('downloadToFile', () => {
 
   describe('an answer that holds only a part of the video', () => {
     const whole = video(28_625);
-    it.each<[string, FakeAnswer]>([
-      ['a HEAD answered with 206', head({ 'Content-Range': 'bytes 0-999/28625' }, 206)],
-      ['a HEAD whose range is not the whole file', head({ 'Content-Range': 'bytes 0-999/28625' })],
+    const firstBytes = whole.subarray(0, 1000);
+    // Two ranges as one multipart body: no Content-Range of its own and a length that is the
+    // body's, so nothing but the status says that it is not the video.
+    const boundary = 'zelka-parts';
+    const part = (first: number, last: number) => [
+      text(
+        `\r\n--${boundary}\r\nContent-Type: video/mp4\r\n` +
+          `Content-Range: bytes ${first}-${last}/${whole.length}\r\n\r\n`,
+      ),
+      whole.subarray(first, last + 1),
+    ];
+    const parts = concat(...part(0, 999), ...part(2000, 2999), text(`\r\n--${boundary}--\r\n`));
+    it.each<[string, FakeAnswer, Uint8Array]>([
+      ['a HEAD answered with 206', head({ 'Content-Range': 'bytes 0-999/28625' }, 206), firstBytes],
+      [
+        'a HEAD answered with 206 and the parts in one multipart body',
+        {
+          status: 206,
+          contentType: `multipart/byteranges; boundary=${boundary}`,
+          headers: { 'Content-Length': String(parts.length) },
+        },
+        parts,
+      ],
+      [
+        'a HEAD whose range is not the whole file',
+        head({ 'Content-Range': 'bytes 0-999/28625' }),
+        firstBytes,
+      ],
       // The download client cannot tell a 206 from a 200: the HEAD's size tells the part.
-      ['a GET that brings less than the HEAD announced', head({ 'Content-Length': '28625' })],
-    ])('fails on %s and leaves no file', async (_name, headAnswer) => {
+      [
+        'a GET that brings less than the HEAD announced',
+        head({ 'Content-Length': '28625' }),
+        firstBytes,
+      ],
+    ])('fails on %s and leaves no file', async (_name, headAnswer, body) => {
       mockFetch(headAnswer);
-      answer(URL, 1000, [whole.subarray(0, 1000)]);
+      answer(URL, body.length, [body]);
       await expect(download().done).rejects.toBeInstanceOf(DownloadError);
       expect(mockDisk.size).toBe(0);
     });
