@@ -211,19 +211,23 @@ describe('downloadToFile', () => {
         (error: Error) => error,
       );
 
-    it.each<[string, Step[]]>([
-      ['receives nothing more', [video(1000), 'hold']],
+    // The download client shows no headers: its first report, with the first bytes, is the answer.
+    const late = 20_000;
+    it.each<[string, number, Step[]]>([
+      ['receives nothing more', 0, [video(1000), 'hold']],
       // A byte every 2 s: each one used to start the 30 s anew.
       [
         'trickles a byte every 2 s',
+        0,
         [video(1000), ...Array.from({ length: 40 }, () => [{ wait: 2000 }, bytes(1)]).flat()],
       ],
+      ['receives nothing more after a late answer', late, [{ wait: late }, video(1000), 'hold']],
     ])(
-      `fails ${STALL_MS / 1000} s after its start when it %s, leaving no file`,
-      async (_name, steps) => {
+      `fails ${STALL_MS / 1000} s after the answer when it %s, leaving no file`,
+      async (_name, answeredAt, steps) => {
         answer(URL, 1_000_000, steps);
         const outcome = outcomeOf(download().done);
-        await jest.advanceTimersByTimeAsync(STALL_MS - 1000);
+        await jest.advanceTimersByTimeAsync(answeredAt + STALL_MS - 1000);
         expect(mockDisk.size).toBe(1);
         await jest.advanceTimersByTimeAsync(1500);
         const error = await outcome;
@@ -232,6 +236,35 @@ describe('downloadToFile', () => {
         expect(mockDisk.size).toBe(0);
       },
     );
+
+    it(`fails when no answer comes in ${STALL_MS / 1000} s, leaving no file`, async () => {
+      answer(URL, 1_000_000, ['hold']);
+      const outcome = outcomeOf(download().done);
+      await jest.advanceTimersByTimeAsync(STALL_MS - 1000);
+      expect(mockDisk.size).toBe(1);
+      await jest.advanceTimersByTimeAsync(1500);
+      // Without a deadline it would wait for ever: what has not settled by now counts as a hang.
+      expect(await Promise.race([outcome, Promise.resolve('waiting')])).toEqual(
+        new DownloadError('No answer in 30 seconds'),
+      );
+      expect(mockDisk.size).toBe(0);
+    });
+
+    it('keeps a steady trickle above the limit after a late answer', async () => {
+      // 580 bytes a second, 17.4 KB in each 30 s once the answer has come: the wait for it is
+      // not the transfer's to make up.
+      const body = video(580 * 90);
+      const [first, ...rest] = split(body, 580);
+      answer(URL, body.length, [
+        { wait: late },
+        first!,
+        ...rest.flatMap((chunk) => [{ wait: 1000 }, chunk]),
+      ]);
+      const outcome = outcomeOf(download().done);
+      await jest.advanceTimersByTimeAsync(late + 90_000);
+      expect(await outcome).toBe('done');
+      expect(mockDisk.get(PATH)).toEqual(body);
+    });
 
     it('fails once real progress ends, however long it lasted', async () => {
       const chunk = video(MIN_PROGRESS_BYTES);
