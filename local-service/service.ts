@@ -43,6 +43,8 @@ export interface ServiceOptions {
   previewKey?: string;
   /** How long a request body may take to arrive. */
   bodyTimeoutMs?: number;
+  /** How long a request's headers may take to arrive. */
+  headersTimeoutMs?: number;
   /** How often the trickling video sends its next byte. */
   trickleMs?: number;
 }
@@ -65,6 +67,9 @@ export interface FcmRegistration {
 
 const MAX_BODY_BYTES = 64 * 1024;
 const BODY_TIMEOUT_MS = 10_000;
+export const HEADERS_TIMEOUT_MS = 10_000;
+// How often Node looks for requests past their deadlines (its default is every 30 s).
+const DEADLINE_CHECK_MS = 1_000;
 const PUSH_HEARTBEAT_MS = 15_000;
 const TRICKLE_MS = 2_000;
 // The first bytes of a video: what the trickling and the partial answers send at once.
@@ -684,7 +689,8 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     await route.handle({ req, res, match: pathname.match(route.pattern)!, state });
   };
 
-  const server = http.createServer((req, res) => {
+  const deadlines = requestDeadlines(options.headersTimeoutMs ?? HEADERS_TIMEOUT_MS, bodyTimeoutMs);
+  const server = http.createServer(deadlines, (req, res) => {
     handle(req, res).catch((err: unknown) => {
       if (err instanceof UploadAborted) {
         // The path only: a query may hold a secret.
@@ -725,6 +731,19 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
         // Idle keep-alive connections (fetch keeps them) would otherwise hold close() open.
         server.closeAllConnections();
       }),
+  };
+}
+
+/**
+ * Node's own deadlines for a request, answered with a 408 and a closed connection: its headers,
+ * however slowly they trickle in, and the whole request, headers and body. Node holds a request
+ * to them only until it has arrived, so a long answer (the push stream, a slow video) is not cut.
+ */
+export function requestDeadlines(headersMs: number, bodyMs: number): http.ServerOptions {
+  return {
+    headersTimeout: headersMs,
+    requestTimeout: headersMs + bodyMs,
+    connectionsCheckingInterval: Math.min(DEADLINE_CHECK_MS, headersMs),
   };
 }
 
