@@ -9,7 +9,7 @@
 // left out). start-up.ts prints them first; by itself, on exports at hand:
 // npx tsx bench/phone.ts [runs] APP_EXPORT BLANK_EXPORT
 import { flowData, type FlowData } from '../scripts/native-host/answers';
-import { androidBundle, hermesVm, runOnHermes } from '../scripts/native-host/run';
+import { exportedBundle, hermesVm, runOnHermes } from '../scripts/native-host/run';
 import { projectsAnswer } from './answers';
 import { median } from './common';
 
@@ -51,7 +51,7 @@ function withProjects(data: FlowData, count: number): FlowData {
 }
 
 async function listOnce(bundle: string, data: FlowData) {
-  const run = await runOnHermes({ bundle, scenario: 'lists', ...data });
+  const run = await runOnHermes({ bundle, device: 'android', scenario: 'lists', ...data });
   if (!run.ok || run.listFirstMs === undefined || run.listScrollMs === undefined)
     throw new Error(`list: ${JSON.stringify(run)}`);
   return {
@@ -62,7 +62,10 @@ async function listOnce(bundle: string, data: FlowData) {
 }
 
 async function startOnce(bundle: string, data: FlowData) {
-  const run = await runOnHermes({ bundle, scenario: 'start', ...data }, { measureMemory: true });
+  const run = await runOnHermes(
+    { bundle, device: 'android', scenario: 'start', ...data },
+    { measureMemory: true },
+  );
   if (!run.ok || run.marks.form === undefined) throw new Error(`no form: ${JSON.stringify(run)}`);
   return { formMs: run.marks.form, peakMb: run.peakRssKb! / 1024 };
 }
@@ -72,7 +75,7 @@ export async function phoneFigures(
   blankExport: string,
   runs = PHONE_RUNS,
 ): Promise<PhoneFigures> {
-  const bundles = { app: androidBundle(appExport), blank: androidBundle(blankExport) };
+  const bundles = { app: exportedBundle(appExport), blank: exportedBundle(blankExport) };
   const data = await flowData();
   const form = { app: [] as number[], blank: [] as number[] };
   const peak = { app: [] as number[], blank: [] as number[] };
@@ -87,7 +90,12 @@ export async function phoneFigures(
       form[which].push(run.formMs);
       peak[which].push(run.peakMb);
     }
-    const flow = await runOnHermes({ bundle: bundles.app, scenario: 'flow', ...data });
+    const flow = await runOnHermes({
+      bundle: bundles.app,
+      device: 'android',
+      scenario: 'flow',
+      ...data,
+    });
     if (!flow.ok || flow.pressToCard === undefined)
       throw new Error(`flow: ${JSON.stringify(flow)}`);
     card.push(flow.pressToCard);
