@@ -21,9 +21,10 @@
 //   `urls`, with no "Oops" (FileActionProvider.shareFile, files_native_side, react-native-share);
 // - the identifier for the app's vendor as the device id in the /login body (and in /fcm's), not
 //   the Android ID (device.native getDeviceId);
-// - the iPhone's "Share" beside "Save" on the project screen (ProjectPage), and iOS's 44-point
-//   touch targets (touch.ts) on the back button;
-// - the back icon: iOS's arrow-back-ios-new glyph (DetailAppBar);
+// - the iPhone's "Share" beside "Save" on the project screen (ProjectPage), where Android's shows
+//   "Save" alone;
+// - the back icon: iOS's arrow-back-ios-new glyph (DetailAppBar), in a control at least iOS's 44
+//   points square (touch.ts);
 // - the iPad rules: with iOS's idiom "pad" (PlatformConstants, expo-device's tablet type), the
 //   project screen shows neither "Save" nor "Share" (DeviceInfoProvider.isIPad, useIsIPad);
 // - push registration's iOS path: the permission prompt, then the device's registration for

@@ -140,6 +140,9 @@ const plainCoreModules: Record<Platform | 'both', string[]> = {
     'FileReaderModule',
     'ImageLoader',
     'KeyboardObserver',
+    // iOS registers it too (Libraries/NativeAnimation/RCTAnimationPlugins.mm), though bridgeless
+    // iOS asks for NativeAnimatedTurboModule instead (below).
+    'NativeAnimatedModule',
     'NativeIntersectionObserverCxx',
     'NativeMutationObserverCxx',
     'NativeResizeObserverCxx',
@@ -154,7 +157,6 @@ const plainCoreModules: Record<Platform | 'both', string[]> = {
     'FrameRateLogger',
     'HeadlessJsTaskSupport',
     'IntentAndroid',
-    'NativeAnimatedModule',
     'ShareModule',
     'SoundManager',
     'ToastAndroid',
