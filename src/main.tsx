@@ -82,13 +82,16 @@ export function MyApp() {
     // Home's projects load beside the later screens' load and first render.
     if (route.name === 'Home') startEarlyLoad(ApiProvider.getProjects);
     const slow = setTimeout(failed, SLOW_START_MS);
-    loadLaterScreens().then(
+    // A retry asks for the screens again beside a load that has not answered; every try is then
+    // told of the same screens, and the latest goes on with them.
+    loadLaterScreens({ again: shown === 'retrying' }).then(
       (later) => {
         clearTimeout(slow);
-        setStart({ later, firstRoute: route });
+        if (attempt === tries.current) setStart({ later, firstRoute: route });
       },
       (error: unknown) => {
         clearTimeout(slow);
+        if (attempt !== tries.current) return;
         screensNotLoaded(error);
         failed();
       },
