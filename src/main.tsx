@@ -16,6 +16,7 @@ import { StorageProvider } from './providers/storage_provider';
 import { LoginPage, type LoginNavigation } from './ui/login_page';
 import type { PageRoute } from './ui/routes';
 import { dropEarlyLoad, startEarlyLoad } from './ui/widgets/early_load';
+import { ScreenErrorBoundary, START_AGAIN } from './ui/widgets/ScreenErrorBoundary';
 import { StartFailedView } from './ui/widgets/StartFailedView';
 import { logger } from './utils/logger';
 import { whenIdle } from './utils/when_idle';
@@ -69,6 +70,8 @@ export function MyApp() {
   const [fontsLoaded, fontError] = useAppFonts();
   const [start, setStart] = useState<{ later: LaterScreens; firstRoute: PageRoute }>();
   const [waiting, setWaiting] = useState<Waiting>();
+  // A sign-in screen that failed is made anew by "START AGAIN".
+  const [signInScreen, setSignInScreen] = useState(0);
 
   // Only the latest try may say that the screens did not come.
   const tries = useRef(0);
@@ -128,7 +131,13 @@ export function MyApp() {
   // A phone's insets are known before the first render: the form need not wait for them.
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <LoginPage navigation={navigation} onFormShown={whenFormShown} onSignIn={preload} />
+      <ScreenErrorBoundary
+        key={signInScreen}
+        screen="Login"
+        wayBack={() => ({ label: START_AGAIN, go: () => setSignInScreen((n) => n + 1) })}
+      >
+        <LoginPage navigation={navigation} onFormShown={whenFormShown} onSignIn={preload} />
+      </ScreenErrorBoundary>
     </SafeAreaProvider>
   );
 }
