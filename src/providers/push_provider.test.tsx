@@ -4,7 +4,7 @@ import { deferred, settle } from '../../jest/async';
 import { json, type FakeAnswer } from '../../jest/fetch';
 import { routeFetch } from '../../jest/fetch_routes';
 import { onlyOn, phone, type Phone } from '../../jest/platform_cases';
-import { postJson, renderApp, routeNames, signIn } from '../../jest/test_utils';
+import { findShown, postJson, renderApp, routeNames, signIn } from '../../jest/test_utils';
 import { NewPostEvent } from '../events/NewPostEvent';
 import { RecordTypeError } from '../models/json_value';
 import { Post } from '../models/post';
@@ -443,6 +443,8 @@ describe('notifications and the notice', () => {
     renderApp();
     // Pushed while the sign-in screen still reads the user, it stays above the home screen.
     await waitFor(() => expect(routeNames()).toEqual(['Home', 'Post']));
+    // Home's list, under the post, shows its answer before the test ends.
+    await findShown(/This place is empty/, { hidden: true });
   });
 
   it('does nothing for a notification reported by older iOS, even one carrying a post', async () => {
