@@ -73,6 +73,20 @@ async function main(): Promise<number> {
     `native returning start: a stored user's home showed its first project card in ${returning.marks.card} ms, the form never first`,
   );
   if (verbose) explain(returning);
+
+  const push = await runOnHermes({ bundle, scenario: 'push', ...data });
+  if (!push.ok) return failed('push', push);
+  console.log(
+    `native push: after the sign-in the token was registered once (POST /mobileapi/fcm with the device's id), a post pushed in the foreground showed one notification on the "posts" channel, a burst of three left one showing the newest, its tap opened that post, Logout deleted the token (deleteToken) and a push after it showed nothing`,
+  );
+  if (verbose) explain(push);
+
+  const launch = await runOnHermes({ bundle, scenario: 'pushLaunch', ...data });
+  if (!launch.ok) return failed('push launch', launch);
+  console.log(
+    `native push launch: a stored user's start by a tap on a pushed post opened that post over home, once, and registered nothing`,
+  );
+  if (verbose) explain(launch);
   return 0;
 }
 

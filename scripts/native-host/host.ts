@@ -29,6 +29,7 @@ import {
 } from './fabric';
 import { screenOfRows } from './layout';
 import {
+  deviceIds,
   expoCore,
   expoModules,
   frame as screenFrame,
@@ -41,13 +42,27 @@ import {
   type NetworkAnswer,
   type NetworkRequest,
 } from './modules';
+import {
+  launchGoals,
+  launchMessage,
+  pushGoals,
+  pushNative,
+  type PushedPost,
+  type PushScene,
+  type PushStep,
+  type Registration,
+} from './push';
 
 declare const HOST_OPTIONS: HostOptions;
 
 export type HostOptions = {
   bundle: string;
-  /** To the form; through the main flow; a stored user's start; or that start with a long list. */
-  scenario: 'start' | 'flow' | 'returning' | 'lists';
+  /**
+   * To the form; through the main flow; a stored user's start; or that start with a long list.
+   * Push: a sign-in's registration, pushes in the foreground, a tap and Logout; or a stored
+   * user's start by a tap on a pushed post.
+   */
+  scenario: 'start' | 'flow' | 'returning' | 'lists' | 'push' | 'pushLaunch';
   /** What the secure store holds under "user" for a returning customer. */
   storedUser: string;
   /** app.json's settings, which a build embeds (app.config.js adds only paths). */
@@ -59,11 +74,14 @@ export type HostOptions = {
   credentials: { email: string; password: string };
   /** The first project's name, which its card shows. */
   firstProject: string;
+  /** Posts of the demo data for the push service to send. */
+  pushPosts: PushedPost[];
   /** Stay alive after the report until killed, so that the peak memory can be read. */
   holdAfterReport: boolean;
 };
 
-export type Step = 'form' | 'signedIn' | 'card' | 'project' | 'overlay' | 'saved' | 'scrolled';
+export type Step =
+  'form' | 'signedIn' | 'card' | 'project' | 'overlay' | 'saved' | 'scrolled' | PushStep;
 export type Report = {
   ok: boolean;
   failure?: string;
@@ -93,6 +111,8 @@ export type Report = {
   gallery?: { uri: string; bytes: number; whole: boolean };
   /** How many bytes of downloaded files the app's JavaScript read back itself. */
   readByApp: number;
+  /** Push: the registrations sent, the notifications the app asked for, the tokens deleted. */
+  push?: { registrations: number; scheduled: number; deletions: number };
   /** Real milliseconds the host spent laying trees out, left out of every figure. */
   layoutMs?: number;
   virtualMs: number;
@@ -244,12 +264,32 @@ const expo = expoModules(
   services,
   {
     user:
-      options.scenario === 'returning' || options.scenario === 'lists'
+      options.scenario === 'returning' ||
+      options.scenario === 'lists' ||
+      options.scenario === 'pushLaunch'
         ? options.storedUser
         : undefined,
   },
   options.appConfig,
 );
+// Push's native side: the messaging module, its app module's events, and expo-notifications.
+const push = pushNative(
+  {
+    setTimer,
+    deviceEvent: (name, body) => {
+      const emitter = callable.get('RCTDeviceEventEmitter')?.();
+      if (!emitter) throw new Error('the bundle registered no RCTDeviceEventEmitter');
+      (emitter.emit as (...a: unknown[]) => void)(name, body);
+    },
+    changed: () => setTimer(() => onCommit(surface), 0),
+    fault: recordError,
+  },
+  (props) => Object.assign(new core.NativeModule(), props),
+  options.scenario === 'pushLaunch' ? { tapped: launchMessage(options.pushPosts) } : {},
+);
+Object.assign(turbo.NativeRNFBTurboApp!, push.appEvents);
+turbo.NativeRNFBTurboMessaging = push.messaging;
+Object.assign(expo, push.expoModules);
 const lookUp = (table: Record<string, Props>, name: string, where: string): Props | undefined => {
   const found = table[name];
   if (found) return withFallback(found);
@@ -348,7 +388,9 @@ function uuid(): string {
 // ---------------------------------------------------------------------------------------------
 // The network: answers from the service's demo data, given at once.
 
-function answerRequest({ method, url, body }: NetworkRequest): NetworkAnswer | string {
+const registrations: Registration[] = [];
+
+function answerRequest({ method, url, headers, body }: NetworkRequest): NetworkAnswer | string {
   const path = url.replace(/^[a-z]+:\/\/[^/]+/i, '').split('?')[0]!;
   const key = `${method} ${path}`;
   report.requests.push(key);
@@ -363,6 +405,12 @@ function answerRequest({ method, url, body }: NetworkRequest): NetworkAnswer | s
   }
   if (key === 'GET /mobileapi/projects') {
     projectsRequestedAt = now();
+  }
+  if (key === 'POST /mobileapi/fcm') {
+    // Kept for the push goals to check, never reported: it holds the push token.
+    const sent = safeJson(body);
+    const clientToken = headers.find(([name]) => name.toLowerCase() === 'x-client-token')?.[1];
+    registrations.push({ deviceId: sent?.deviceId, token: sent?.token, clientToken });
   }
   const answer = options.answers[key];
   if (answer) return answer;
@@ -423,8 +471,12 @@ const elapsed = () => since(started);
 
 type Goal = {
   step: Step;
+  /** Runs as the goal becomes the current one. */
+  start?: () => void;
   reached: () => HostNode | boolean | undefined;
   then?: (node: HostNode) => void;
+  /** Not met in this much app time, the run fails, saying why. */
+  within?: { ms: number; why: string };
 };
 const formShown = () => (hasText('LOGIN') ? input('Email Address') : undefined);
 const projectCard = () => button(options.firstProject);
@@ -478,23 +530,24 @@ if (options.scenario === 'lists') {
     },
   );
 }
+const storedUserHome: Goal = {
+  step: 'signedIn',
+  reached: () => {
+    if (formShown()) throw new Error('a stored user saw the sign-in form before home');
+    return hasText('Projects');
+  },
+};
 if (options.scenario === 'returning') {
-  goals.push(
-    {
-      step: 'signedIn',
-      reached: () => {
-        if (formShown()) throw new Error('a stored user saw the sign-in form before home');
-        return hasText('Projects');
-      },
-    },
-    { step: 'card', reached: projectCard },
-  );
+  goals.push(storedUserHome, { step: 'card', reached: projectCard });
+} else if (options.scenario === 'pushLaunch') {
+  goals.push(storedUserHome);
 } else if (options.scenario !== 'lists') {
   goals.push({
     step: 'form',
     reached: formShown,
     // The customer types, and a moment later presses LOGIN.
-    then: () => options.scenario === 'flow' && setTimer(signIn, 300),
+    then: () =>
+      (options.scenario === 'flow' || options.scenario === 'push') && setTimer(signIn, 300),
   });
 }
 if (options.scenario === 'flow') {
@@ -545,6 +598,43 @@ if (options.scenario === 'flow') {
   );
 }
 
+const textNodes = (nodes: HostNode[], text: string) =>
+  nodes.filter((node) => node.viewName === 'RCTRawText' && node.props.text === text).length;
+if (options.scenario === 'push' || options.scenario === 'pushLaunch') {
+  const scene: PushScene = {
+    platform: 'android',
+    push,
+    posts: options.pushPosts,
+    registrations: () => registrations,
+    expected: {
+      deviceId: deviceIds.android,
+      clientToken: String((JSON.parse(options.storedUser) as Props).token),
+    },
+    countText: (text) => textNodes([...walk(surface.committed)], text),
+    screensWith: (text) =>
+      [...walk(surface.committed)].filter(
+        (node) => node.viewName === 'RNSScreen' && textNodes([...walk([node])], text) > 0,
+      ).length,
+    press: (label) => {
+      const pressable = (node: HostNode) =>
+        isButton(node) || node.props.accessibilityRole === 'menuitem';
+      const target = find(
+        (node) =>
+          pressable(node) && (node.props.accessibilityLabel === label || textOf(node) === label),
+      );
+      if (!target) throw new Error(`there is no "${label}" to press`);
+      tap(surface, target, virtualNow);
+    },
+    formShown: () => formShown() !== undefined,
+    now: () => virtualNow,
+    later: (run, ms) => void setTimer(run, ms),
+    lookAgainIn: (ms) => void setTimer(() => onCommit(surface), ms),
+  };
+  if (options.scenario === 'push')
+    goals.push({ step: 'signedIn', reached: () => hasText('Projects') }, ...pushGoals(scene));
+  else goals.push(...launchGoals(scene));
+}
+
 // A project card: a button that shows a project's "since" line.
 const isCard = (node: HostNode) =>
   isButton(node) &&
@@ -585,8 +675,20 @@ function onCommit(_surface: Surface): void {
     const then = goal.then;
     setTimer(() => then(node), 0);
   }
+  begin(goals[0]);
   // Several goals may be met by one commit.
   onCommit(_surface);
+}
+
+/** A goal becomes the current one: its start, and the time it has to be met in. */
+function begin(goal: Goal | undefined): void {
+  if (!goal) return;
+  if (goal.start) setTimer(goal.start, 0);
+  const { within } = goal;
+  if (within)
+    setTimer(() => {
+      if (goals[0] === goal) stepFailure ??= within.why;
+    }, within.ms);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -664,4 +766,5 @@ guarded(() => {
     fabric: true,
   });
 });
+begin(goals[0]);
 cli.setTimeout(step, 0);

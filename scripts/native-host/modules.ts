@@ -54,6 +54,8 @@ export const screen = { width: 390, height: 844, scale: 3, fontScale: 1, density
 export const insets = { top: 24, right: 0, bottom: 48, left: 0 };
 export const frame = { x: 0, y: 0, width: screen.width, height: screen.height };
 const dataDir = 'file:///data/user/0/app.zelka.mobile';
+/** The device's identifier, which the app registers its push token with. */
+export const deviceIds = { android: 'host-android-id' };
 
 function withFallback(known: Props): Props {
   return new Proxy(known, {
@@ -221,19 +223,7 @@ export function turboModules(
       PICTURES_DIRECTORY: `${dataDir}/files/Pictures`,
       MOVIES_DIRECTORY: `${dataDir}/files/Movies`,
     }),
-    NativeRNFBTurboMessaging: {
-      ...constants({
-        isAutoInitEnabled: true,
-        isDeliveryMetricsExportToBigQueryEnabled: false,
-        isRegisteredForRemoteNotifications: true,
-      }),
-      // The app was not opened from a notification.
-      getInitialNotification: () => Promise.resolve(null),
-      // Authorised: Android grants it with the notification permission.
-      requestPermission: () => Promise.resolve(1),
-      hasPermission: () => Promise.resolve(1),
-      getToken: () => Promise.resolve('host-fcm-token'),
-    },
+    // NativeRNFBTurboMessaging, and the events of the app module above: push.ts.
   };
 }
 
@@ -548,7 +538,7 @@ export function expoModules(
       applicationId: 'app.zelka.mobile',
       nativeApplicationVersion: '1.0.0',
       nativeBuildVersion: '1',
-      androidId: 'host-android-id',
+      androidId: deviceIds.android,
     }),
     // The keystore-backed store: empty at first (the app shows its sign-in form) unless a user
     // is stored.
@@ -583,11 +573,6 @@ export function expoModules(
       getPermissionsAsync: () => Promise.resolve(granted),
       requestPermissionsAsync: () => Promise.resolve(granted),
     }),
-    ExpoNotificationChannelManager: module({
-      getNotificationChannelAsync: () => Promise.resolve(null),
-      setNotificationChannelAsync: (id: string, channel: Props) =>
-        Promise.resolve({ id, ...channel }),
-    }),
     FileSystem: files.fileSystem,
     ExpoMediaLibraryNext: files.mediaLibrary,
     ExponentFileSystem: module({
@@ -595,11 +580,8 @@ export function expoModules(
       cacheDirectory: `${dataDir}/cache/`,
       bundleDirectory: null,
     }),
-    // The app was not started by tapping a notification.
-    ExpoNotificationsEmitter: module({
-      getLastNotificationResponse: () => null,
-      clearLastNotificationResponse() {},
-    }),
+    // The notification modules the app reads (the scheduler, presenter, handler, emitter and
+    // channel manager): push.ts.
     ExpoVideo: module({
       // A player that loads nothing: the screens only start, pause and replace it.
       VideoPlayer: class extends core.SharedObject {
