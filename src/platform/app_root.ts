@@ -8,6 +8,16 @@ import { fontFamilies } from '../config';
 
 export { registerRootComponent } from 'expo';
 
+/** What the native side starts the root component with. */
+export type LaunchProps = { isHeadless?: unknown };
+
+/**
+ * Whether iOS started the app in the background for a push (content-available), with no screen
+ * to show: React Native Firebase then sets the root's `isHeadless` launch prop, and sets it back
+ * to false when the app comes to the foreground.
+ */
+export const launchedInBackground = (props: LaunchProps): boolean => props.isHeadless === true;
+
 // The display setting counts in a browser only: text shows at once and takes the font when it comes.
 const fontFiles = {
   [fontFamilies.bold]: { uri: WorkSans_700Bold, display: FontDisplay.SWAP },
