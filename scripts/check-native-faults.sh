@@ -1,17 +1,19 @@
 #!/usr/bin/env bash
 # The native check catches what only a phone's runtime shows: with a fault put back in a scratch
 # copy of the app, its exported Android bytecode must fail the check, and the check must name
-# the file. Two faults: a later screen's module that throws when it is first required, and a
-# global that Node has and a phone lacks, used on the main flow.
+# the cause: the file an error came from, or what the customer saw go wrong. The faults: a later
+# screen's module that throws when it is first required, a global that Node has and a phone
+# lacks, used on the main flow, and a tapped push that opens nothing.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 project="$PWD"
 scratch="$(mktemp -d)"
 trap 'rm -rf "$scratch"' EXIT
 
-# fault NAME FILE PERL_EXPRESSION: the copy with the fault, its export, and the check's verdict.
+# fault NAME FILE PERL_EXPRESSION [CAUSE]: the copy with the fault, its export, and the check's
+# verdict, which must name CAUSE (by default the file).
 fault() {
-  local name="$1" file="$2" change="$3"
+  local name="$1" file="$2" change="$3" cause="${4:-$2}"
   local copy="$scratch/$name"
   mkdir -p "$copy"
   tar -C "$project" --exclude=./node_modules --exclude=./.git --exclude=./.tools \
@@ -30,16 +32,20 @@ fault() {
     echo "$out"
     return 1
   fi
-  if ! grep -qF "$file" <<<"$out"; then
-    echo "with the fault \"$name\" put back, the native check failed without naming $file:"
+  if ! grep -qF "$cause" <<<"$out"; then
+    echo "with the fault \"$name\" put back, the native check failed without naming $cause:"
     echo "$out"
     return 1
   fi
-  echo "fault \"$name\": $(grep -m1 -F "$file" <<<"$out")"
+  echo "fault \"$name\": $(grep -m1 -F "$cause" <<<"$out")"
 }
 
 fault "a later screen throws when first required" src/ui/project_page.tsx \
   's/\A/throw new Error("this screen cannot load");\n/'
 fault "Node's Buffer on the flow" src/providers/api_provider.ts \
   's/(const items = expectArray\()/Buffer.byteLength(path);\n  $1/'
-echo "the native check names the file of each fault put back"
+# A stored user's start reads the flag the wrong way round and drops the push tapped to start it.
+fault "a tapped notification that opens nothing" src/providers/push_provider.ts \
+  's/if \(!justSignedIn\) void handle\(message, false, true\)/if (justSignedIn) void handle(message, false, true)/' \
+  "the notification tapped to start the app opened no post screen"
+echo "the native check names the cause of each fault put back"

@@ -5,10 +5,14 @@
 // stand-in native host of scripts/native-host: once to the sign-in form, once through the flow
 // (sign in with the demo account, the first project card, the project screen, and "Save", whose
 // video the native download client writes, never the app's fetch), and once as a
-// returning customer whose user is stored (home, never the form first). The service's answers
-// come through the native side of the app's fetch. jest runs the sources on Node, never
-// the bundle on Hermes: this is what catches a module that throws on a phone, or a global that
-// only Node has.
+// returning customer whose user is stored (home, never the form first); then push, through the
+// messaging module's native events and Expo's notification events: after a sign-in (the token
+// registered once; a post pushed in the foreground shows one notification on the "posts" channel;
+// a burst leaves one, the newest; its tap opens that post; Logout deletes the token; a push after
+// it shows nothing), and a stored user's start by a tapped push (its post opens, once). The
+// service's answers come through the native side of the app's fetch. jest runs the sources on
+// Node, never the bundle on Hermes: this is what catches a module that throws on a phone, or a
+// global that only Node has.
 import { flowData } from './native-host/answers';
 import {
   absentGlobalUses,

@@ -401,8 +401,12 @@ function shownFor(scene: PushScene): { count: number; shows: (post: PushedPost) 
   return {
     count: shade.size,
     shows: (post) => {
-      const shown = shade.get(NOTIFICATION_ID);
+      const [shown] = [...shade.values()];
       if (!shown) return false;
+      if (shown.identifier !== NOTIFICATION_ID)
+        throw new Error(
+          `the notification's id is "${shown.identifier}", not "${NOTIFICATION_ID}": a new one would not replace it`,
+        );
       const channel = channels.get('posts');
       if (shown.channelId !== 'posts' || !channel)
         throw new Error(`the notification went to the channel "${shown.channelId}", not "posts"`);
