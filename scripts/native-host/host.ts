@@ -44,7 +44,6 @@ import {
 } from './modules';
 import {
   launchGoals,
-  launchMessage,
   pushGoals,
   pushNative,
   type PushedPost,
@@ -235,6 +234,7 @@ function guarded(run: () => void): void {
 const callable = new Map<string, () => Props>();
 const unknownModules = new Set<string>();
 
+const storeReads: string[] = [];
 const services: HostServices = {
   now: () => virtualNow,
   setTimer,
@@ -246,6 +246,7 @@ const services: HostServices = {
   },
   download: answerDownload,
   readByApp: (bytes) => void (report.readByApp += bytes),
+  storeRead: (key) => void storeReads.push(key),
   savedToGallery: (uri, bytes) => {
     // The flow downloads one video.
     const served = Object.values(options.downloads)[0];
@@ -285,7 +286,8 @@ const push = pushNative(
     fault: recordError,
   },
   (props) => Object.assign(new core.NativeModule(), props),
-  options.scenario === 'pushLaunch' ? { tapped: launchMessage(options.pushPosts) } : {},
+  'android',
+  options.scenario === 'pushLaunch' ? { tapped: options.pushPosts[0] } : {},
 );
 Object.assign(turbo.NativeRNFBTurboApp!, push.appEvents);
 turbo.NativeRNFBTurboMessaging = push.messaging;
@@ -629,6 +631,9 @@ if (options.scenario === 'push' || options.scenario === 'pushLaunch') {
     now: () => virtualNow,
     later: (run, ms) => void setTimer(run, ms),
     lookAgainIn: (ms) => void setTimer(() => onCommit(surface), ms),
+    commits: () => surface.commits,
+    storeReads: () => storeReads,
+    requests: () => report.requests,
   };
   if (options.scenario === 'push')
     goals.push({ step: 'signedIn', reached: () => hasText('Projects') }, ...pushGoals(scene));

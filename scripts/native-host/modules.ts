@@ -37,6 +37,8 @@ export type HostServices = {
   readByApp(bytes: number): void;
   /** A file the media library took into the gallery, as it was when taken. */
   savedToGallery(uri: string, bytes: Uint8Array): void;
+  /** A key the app read from the secure store. */
+  storeRead(key: string): void;
 };
 
 export type NetworkRequest = {
@@ -543,8 +545,14 @@ export function expoModules(
     // The keystore-backed store: empty at first (the app shows its sign-in form) unless a user
     // is stored.
     ExpoSecureStore: module({
-      getValueWithKeyAsync: (key: string) => Promise.resolve(secrets.get(key) ?? null),
-      getValueWithKeySync: (key: string) => secrets.get(key) ?? null,
+      getValueWithKeyAsync: (key: string) => {
+        host.storeRead(key);
+        return Promise.resolve(secrets.get(key) ?? null);
+      },
+      getValueWithKeySync: (key: string) => {
+        host.storeRead(key);
+        return secrets.get(key) ?? null;
+      },
       setValueWithKeyAsync: (value: string, key: string) => {
         secrets.set(key, value);
         return Promise.resolve();

@@ -1,16 +1,21 @@
 // Push on the stand-in host. React Native Firebase's messaging module and the event emitter of its
-// app module, as their Android native side gives them to JS (NativeRNFBTurboMessaging.java,
-// ReactNativeFirebaseEventEmitter.kt, ReactNativeFirebaseMessagingSerializer.kt); and
-// expo-notifications' channel manager, scheduler, handler, presenter and emitter
-// (NotificationChannelManagerModule.kt, NotificationScheduler.kt, NotificationsHandler.kt,
-// NotificationsEmitter.kt, NotificationSerializer.java) over a notification shade the host keeps.
-// The host plays the push service and the customer through `deliver`, `tapShown` and `launch`.
+// app module, as their native sides give them to JS: on Android NativeRNFBTurboMessaging.java,
+// ReactNativeFirebaseEventEmitter.kt and ReactNativeFirebaseMessagingSerializer.kt; on iOS
+// RNFBMessagingModule.mm, RNFBMessaging+UNUserNotificationCenter.m, RNFBMessaging+AppDelegate.m
+// and RNFBMessagingSerializerStorage.swift. And expo-notifications' channel manager, scheduler,
+// handler, presenter and emitter (on Android NotificationsHandler.kt, NotificationsEmitter.kt and
+// NotificationSerializer.java; on iOS NotificationCenterManager.swift, HandlerModule.swift and
+// SingleNotificationHandlerTask.swift, which chain with React Native Firebase's delegate of the
+// notification center) over the notifications the system shows. The host plays the push service
+// and the customer through `deliver`, `tapShown` and the launch it starts the app with.
 import type { Props } from './fabric';
+
+export type Platform = 'android' | 'ios';
 
 /** A message as the messaging module's serializer hands it to JS. */
 export type RemoteMessage = Props & { messageId: string; data: Record<string, string> };
 
-/** A notification in the shade: its request, serialized as Expo's emitter sends it. */
+/** A notification the system shows (Android's shade, an iOS banner), by its request. */
 export type Shown = {
   identifier: string;
   channelId: string | null;
@@ -18,13 +23,18 @@ export type Shown = {
   body: string | null;
   /** The notification as Expo's serializer gives it to JS. */
   notification: Props;
+  /** A pushed message's, which React Native Firebase hands over when it is tapped. */
+  remote?: RemoteMessage;
 };
 
 /** A post the push service sends: its JSON text, and what the post screen shows for it. */
 export type PushedPost = { json: string; message: string; heading: string };
 
-/** How the app was started: by the launcher, or by a tap on a push the system showed. */
-export type Launch = { tapped?: RemoteMessage };
+/**
+ * How the app was started: by the launcher; by a tap on a pushed post's notification; or (iOS)
+ * in the background for a content-available push, with `isHeadless` in the root's props.
+ */
+export type Launch = { tapped?: PushedPost; headless?: PushedPost };
 
 type PushHost = {
   setTimer(callback: () => void, ms: number): number;
@@ -41,26 +51,50 @@ type ExpoModule = {
   listenerCount(event: string): number;
 };
 
+export const PUSH_TITLE = 'New post published';
 const DEFAULT_ACTION = 'expo.modules.notifications.actions.DEFAULT';
 const TOKEN = 'host-fcm-token';
 // Expo's AndroidImportance.MAX, which its channel manager makes Android's IMPORTANCE_MAX.
 const EXPO_IMPORTANCE_MAX = 7;
-// SingleNotificationHandlerTask's wait for the app's handler before it presents anyway.
+// SingleNotificationHandlerTask's wait (both platforms) for the app's handler before it presents
+// the notification anyway.
 const HANDLER_TIMEOUT_MS = 3_000;
+// iOS answers the launch's automatic registration for remote notifications with an APNs token
+// after a moment; FCM gives no token before it.
+const APNS_ANSWER_MS = 500;
 
 let nextMessage = 1;
 
-/** A "post" push as Android's FCM hands it over: the alert in "notification", the post in "data". */
-export function postMessage(post: PushedPost, title: string, sentTime: number): RemoteMessage {
-  return {
+/**
+ * A "post" push as the messaging module hands it to JS: the post in "data" and its alert in
+ * "notification" (Android's FCM message, or iOS's `aps.alert` as the serializer reads it).
+ */
+export function postMessage(
+  platform: Platform,
+  post: PushedPost,
+  sentTime: number,
+  contentAvailable = false,
+): RemoteMessage {
+  const alert = { title: PUSH_TITLE, body: post.message };
+  const shared = {
     messageId: `0:host-${nextMessage++}`,
     from: '1',
-    ttl: 2419200,
     sentTime,
+    data: { type: 'post', data: post.json },
+  };
+  if (platform === 'ios') {
+    return {
+      ...shared,
+      ...(contentAvailable ? { contentAvailable: true } : {}),
+      notification: { ...alert, ios: {} },
+    };
+  }
+  return {
+    ...shared,
+    ttl: 2419200,
     priority: 1,
     originalPriority: 1,
-    data: { type: 'post', data: post.json },
-    notification: { title, body: post.message, android: {} },
+    notification: { ...alert, android: {} },
   };
 }
 
@@ -68,18 +102,23 @@ export function postMessage(post: PushedPost, title: string, sentTime: number): 
 export function pushNative(
   host: PushHost,
   module: (props: Props) => ExpoModule & Props,
+  platform: Platform,
   launch: Launch = {},
 ) {
+  const ios = platform === 'ios';
   const state = {
     tokenRequests: 0,
     deletions: 0,
-    /** Notifications the platform shows, by identifier (a new one replaces one of the same). */
+    /** What the system shows, by identifier (a new notification replaces one of the same). */
     shade: new Map<string, Shown>(),
-    /** How many the app asked the platform to show. */
+    /** How many notifications the app asked the platform to show. */
     scheduled: 0,
     channels: new Map<string, Props>(),
+    /** iOS: background messages whose handling the app said it finished. */
+    backgroundDone: 0,
   };
   let token = TOKEN;
+  let apnsToken = false;
 
   // The app module's event emitter holds events back until JS is ready and listens to their name.
   let jsReady = false;
@@ -114,25 +153,40 @@ export function pushNative(
     eventsGetListeners: () => Promise.resolve({ listeners: listening.size, events: {} }),
   };
 
-  // The message whose tap started the app, given once (initialNotificationMap).
-  let initial = launch.tapped ?? null;
+  // The message whose tap started the app, given once.
+  let initial = launch.tapped ? postMessage(platform, launch.tapped, 0) : null;
+  const headlessMessage = launch.headless ? postMessage(platform, launch.headless, 0, true) : null;
+  if (ios) host.setTimer(() => void (apnsToken = true), APNS_ANSWER_MS);
   const messaging = {
     getConstants: () => ({
       isAutoInitEnabled: true,
       isDeliveryMetricsExportToBigQueryEnabled: false,
-      isNotificationDelegationEnabled: false,
       isInstallationIdEnabled: false,
+      // iOS: the launch's registration has not been answered yet when JS first asks.
+      ...(ios
+        ? { isRegisteredForRemoteNotifications: false }
+        : { isNotificationDelegationEnabled: false }),
     }),
     getInitialNotification() {
       const message = initial;
       initial = null;
       return Promise.resolve(message);
     },
-    // Authorised: Android grants it with the notification permission.
+    // Authorised: the customer allows notifications (Android grants it with its permission).
     requestPermission: () => Promise.resolve(1),
     hasPermission: () => Promise.resolve(1),
+    registerForRemoteNotifications() {
+      return new Promise<null>((resolve) => {
+        const answered = () => (apnsToken ? resolve(null) : host.setTimer(answered, 50));
+        answered();
+      });
+    },
+    getAPNSToken: () => Promise.resolve(ios && apnsToken ? 'host-apns-token' : null),
     getToken() {
       state.tokenRequests++;
+      // The FCM SDK's own error, which the messaging module passes on.
+      if (ios && !apnsToken)
+        return Promise.reject(new Error('No APNS token specified before fetching FCM Token'));
       return Promise.resolve(token);
     },
     deleteToken() {
@@ -141,29 +195,22 @@ export function pushNative(
       token = `${TOKEN}-${state.deletions + 1}`;
       return Promise.resolve(null);
     },
-    getIsHeadless: () => Promise.resolve(false),
+    getIsHeadless: () => Promise.resolve(headlessMessage !== null),
     getDidOpenSettingsForNotification: () => Promise.resolve(false),
-    // iOS only; no-ops on Android.
-    signalBackgroundMessageHandlerSet() {},
-    completeNotificationProcessing() {},
+    // iOS: the background message waits for the JS handler, and its end for the app's word.
+    signalBackgroundMessageHandlerSet() {
+      if (headlessMessage) send('messaging_message_received_background', headlessMessage);
+    },
+    completeNotificationProcessing() {
+      if (ios) state.backgroundDone++;
+      host.changed();
+    },
   };
 
-  // expo-notifications: a notification the app schedules goes to the handler the app set (the
-  // module's JS listener), and is presented as that answers, or anyway after its time-out.
-  const serialized = (identifier: string, content: Props, trigger: Props | null): Props => {
-    const { data, ...rest } = content;
-    return {
-      date: 0,
-      request: {
-        identifier,
-        trigger,
-        // Android's serializer hands the data over as its JSON text.
-        content: { ...rest, ...(data ? { dataString: JSON.stringify(data) } : {}) },
-      },
-    };
-  };
+  // expo-notifications: a notification goes to the handler the app set (the handler module's JS
+  // listener) and is presented as that answers, or anyway after its time-out.
   const present = (shown: Shown) => {
-    if (shown.channelId === null || !state.channels.has(shown.channelId)) {
+    if (!ios && (shown.channelId === null || !state.channels.has(shown.channelId))) {
       // Android posts nothing to a channel that does not exist.
       host.fault(new Error(`a notification went to the channel "${shown.channelId}", never made`));
       return;
@@ -182,34 +229,63 @@ export function pushNative(
       return Promise.resolve(null);
     },
   });
+  let lastResponse: Props | null = null;
   const emitterModule = module({
     getLastNotificationResponse: () => lastResponse,
     clearLastNotificationResponse() {
       lastResponse = null;
     },
   });
-  let lastResponse: Props | null = null;
+  const offer = (shown: Shown) =>
+    host.setTimer(() => {
+      emitterModule.emit('onDidReceiveNotification', shown.notification as never);
+      // Android presents nothing in the foreground without a handler; iOS's task times out.
+      if (!ios && handlerModule.listenerCount('onHandleNotification') === 0) return;
+      const id = `host-task-${nextTask++}`;
+      tasks.set(id, shown);
+      host.setTimer(() => tasks.delete(id) && present(shown), HANDLER_TIMEOUT_MS);
+      handlerModule.emit('onHandleNotification', { id, notification: shown.notification } as never);
+    }, 0);
+
+  /** A pushed post as the notification center hands it to Expo: a push trigger, its data. */
+  const remoteShown = (message: RemoteMessage): Shown => {
+    const alert = message.notification as { title: string; body: string };
+    return {
+      identifier: message.messageId,
+      remote: message,
+      channelId: null,
+      title: alert.title,
+      body: alert.body,
+      notification: {
+        date: message.sentTime,
+        request: {
+          identifier: message.messageId,
+          trigger: { type: 'push' },
+          content: { title: alert.title, body: alert.body, data: message.data },
+        },
+      },
+    };
+  };
 
   const scheduler = module({
     scheduleNotificationAsync(identifier: string, content: Props, trigger: Props | null) {
       state.scheduled++;
-      const notification = serialized(identifier, content, trigger);
-      const shown: Shown = {
+      const { data, ...rest } = content;
+      offer({
         identifier,
         channelId: typeof trigger?.channelId === 'string' ? trigger.channelId : null,
         title: typeof content.title === 'string' ? content.title : null,
         body: typeof content.body === 'string' ? content.body : null,
-        notification,
-      };
-      host.setTimer(() => {
-        emitterModule.emit('onDidReceiveNotification', notification as never);
-        // Without a handler, a notification is not presented while the app is in the foreground.
-        if (handlerModule.listenerCount('onHandleNotification') === 0) return;
-        const id = `host-task-${nextTask++}`;
-        tasks.set(id, shown);
-        host.setTimer(() => tasks.delete(id) && present(shown), HANDLER_TIMEOUT_MS);
-        handlerModule.emit('onHandleNotification', { id, notification } as never);
-      }, 0);
+        notification: {
+          date: 0,
+          request: {
+            identifier,
+            trigger,
+            // Android's serializer hands the data over as its JSON text.
+            content: { ...rest, ...(data ? { dataString: JSON.stringify(data) } : {}) },
+          },
+        },
+      });
       return Promise.resolve(identifier);
     },
     cancelScheduledNotificationAsync: () => Promise.resolve(null),
@@ -241,27 +317,35 @@ export function pushNative(
     deleteNotificationChannelAsync: (id: string) => Promise.resolve(void state.channels.delete(id)),
   });
 
-  // A push the system showed and the customer tapped to start the app: Expo's lifecycle listener
-  // keeps its intent's extras as the last response, with the message's data as the content's.
-  if (launch.tapped) {
-    const { messageId, data } = launch.tapped;
+  // The tap that started the app is Expo's last response too: on Android from the intent's
+  // extras (the message's data as the content's), on iOS from the notification center.
+  if (initial) {
+    const { notification } = remoteShown(initial);
+    const request = notification.request as Props;
     lastResponse = {
       actionIdentifier: DEFAULT_ACTION,
-      notification: {
-        date: 0,
-        request: {
-          identifier: messageId,
-          trigger: { type: 'push', channelId: null },
-          content: {
-            title: null,
-            image: null,
-            data: { ...data, 'google.message_id': messageId, from: '1' },
-            threadIdentifier: null,
+      notification: ios
+        ? notification
+        : {
+            ...notification,
+            request: {
+              ...request,
+              trigger: { type: 'push', channelId: null },
+              content: {
+                title: null,
+                image: null,
+                data: { ...initial.data, 'google.message_id': initial.messageId, from: '1' },
+                threadIdentifier: null,
+              },
+            },
           },
-        },
-      },
     };
   }
+
+  const respond = (shown: Shown) => {
+    lastResponse = { actionIdentifier: DEFAULT_ACTION, notification: shown.notification };
+    emitterModule.emit('onDidReceiveNotificationResponse', lastResponse as never);
+  };
 
   return {
     state,
@@ -274,19 +358,25 @@ export function pushNative(
       ExpoNotificationsEmitter: emitterModule,
       ExpoNotificationChannelManager: channelManager,
     },
-    /** A message for this device while the app is in the foreground. */
-    deliver(message: RemoteMessage) {
+    /**
+     * A pushed post while the app is in the foreground: Android's receiver hands it to JS; iOS's
+     * notification center to React Native Firebase's delegate, then to Expo's (which presents it
+     * as the app's handler says).
+     */
+    deliver(post: PushedPost, sentTime: number) {
+      const message = postMessage(platform, post, sentTime);
       send('messaging_message_received', message);
+      if (ios) offer(remoteShown(message));
     },
-    /** The customer taps a notification in the shade; false when there is none by that id. */
+    /** The customer taps a notification the system shows; false when there is none by that id. */
     tapShown(identifier: string): boolean {
       const shown = state.shade.get(identifier);
       if (!shown) return false;
       // Auto-cancel (Expo's default): the notification goes as it is selected.
       const content = (shown.notification.request as { content: Props }).content;
       if (content.autoDismiss !== false) state.shade.delete(identifier);
-      lastResponse = { actionIdentifier: DEFAULT_ACTION, notification: shown.notification };
-      emitterModule.emit('onDidReceiveNotificationResponse', lastResponse as never);
+      if (shown.remote) send('messaging_notification_opened', shown.remote);
+      respond(shown);
       host.changed();
       return true;
     },
@@ -315,6 +405,7 @@ export type Registration = { deviceId: unknown; token: unknown; clientToken: str
 
 export type PushStep =
   | 'registered'
+  | 'closed'
   | 'notified'
   | 'burst'
   | 'opened'
@@ -322,7 +413,8 @@ export type PushStep =
   | 'drawer'
   | 'signedOut'
   | 'quiet'
-  | 'once';
+  | 'once'
+  | 'background';
 
 /** What the push goals need of the host: the screen, the customer's hands, the clock. */
 export type PushScene = {
@@ -343,9 +435,13 @@ export type PushScene = {
   later: (run: () => void, ms: number) => void;
   /** Goals look again in `ms`, whether or not a tree is committed by then. */
   lookAgainIn: (ms: number) => void;
+  /** How many trees the app committed, the keys it read from the secure store, its requests. */
+  commits: () => number;
+  storeReads: () => string[];
+  requests: () => string[];
 };
 
-const TITLE = 'New post published';
+const TITLE = PUSH_TITLE;
 // Long enough for the app's handling of a push; the customer's pause between two actions.
 const SETTLE_MS = 2_000;
 const PAUSE_MS = 300;
@@ -392,8 +488,9 @@ function payloadOf(shown: Shown): unknown {
 /** What the customer sees of a pushed post: Android's one notification, or iOS's in-app notice. */
 function shownFor(scene: PushScene): { count: number; shows: (post: PushedPost) => boolean } {
   if (scene.platform === 'ios') {
+    // The notices on the stack, and any banner the system showed beside them.
     return {
-      count: scene.countText(TITLE),
+      count: scene.countText(TITLE) + scene.push.state.shade.size,
       shows: (post) => hasText(scene, post.message) && hasText(scene, 'Cancel'),
     };
   }
@@ -426,7 +523,7 @@ const notice = (scene: PushScene) => (scene.platform === 'ios' ? 'in-app notice'
 export function pushGoals(scene: PushScene): PushGoal[] {
   const first = pushed(scene, 0);
   const newest = pushed(scene, BURST);
-  const deliver = (post: PushedPost) => scene.push.deliver(postMessage(post, TITLE, scene.now()));
+  const deliver = (post: PushedPost) => scene.push.deliver(post, scene.now());
   const oneRegistration = () => {
     const count = scene.registrations().length;
     if (count !== 1)
@@ -506,8 +603,23 @@ export function pushGoals(scene: PushScene): PushGoal[] {
     {
       step: 'home',
       start: () => scene.later(() => scene.press('Back'), PAUSE_MS),
-      reached: () => !hasText(scene, newest.heading) && hasText(scene, 'Projects'),
+      reached: () => {
+        if (hasText(scene, newest.heading) || !hasText(scene, 'Projects')) return false;
+        // iOS: the notice that opened the post shows again, until a tap outside it.
+        if (scene.platform === 'ios' && !shownFor(scene).shows(newest))
+          throw new Error('the in-app notice did not show again when its post screen was left');
+        return true;
+      },
     },
+    ...(scene.platform === 'ios'
+      ? [
+          {
+            step: 'closed' as const,
+            start: () => scene.later(() => scene.press('Close dialog'), PAUSE_MS),
+            reached: () => scene.countText(TITLE) === 0,
+          },
+        ]
+      : []),
     {
       step: 'drawer',
       start: () => scene.later(() => scene.press('Open navigation menu'), PAUSE_MS),
@@ -567,6 +679,32 @@ export function launchGoals(scene: PushScene): PushGoal[] {
   ];
 }
 
-/** The message a tap on which starts the app in the launch scenario. */
-export const launchMessage = (posts: PushedPost[]): RemoteMessage =>
-  postMessage(posts[0]!, TITLE, 0);
+/**
+ * iOS started the app in the background for a content-available push: its handler runs and says
+ * it finished, and nothing else starts: no screen, no read of the stored user, no request, no
+ * token.
+ */
+export function backgroundGoals(scene: PushScene): PushGoal[] {
+  return [
+    settled(
+      scene,
+      'background',
+      () => {},
+      () => {
+        const { backgroundDone, tokenRequests } = scene.push.state;
+        const started = [
+          scene.commits() > 0 && `mounted screens (${scene.commits()} commits)`,
+          scene.storeReads().includes('user') && 'read the stored user',
+          scene.requests().length > 0 && `sent ${scene.requests().join(', ')}`,
+          tokenRequests > 0 && 'asked for the push token',
+        ].filter((what): what is string => typeof what === 'string');
+        if (started.length > 0)
+          throw new Error(`a launch in the background for a push ${started.join(', ')}`);
+        if (backgroundDone !== 1)
+          throw new Error(
+            `the background message's handling ended ${backgroundDone} times (completeNotificationProcessing), not once`,
+          );
+      },
+    ),
+  ];
+}
