@@ -9,9 +9,9 @@ import { ConfigErrorScreen } from './ConfigErrorScreen';
 import { configError } from './config';
 import { loadLaterScreens, screensNotLoaded, warmUpLaterScreens } from './later_screens';
 import {
-  launchedInBackground,
   registerRootComponent,
   useAppFonts,
+  useLaunchedInBackground,
   type LaunchProps,
 } from './platform/app_root';
 import { afterPageLoad } from './platform/page_load';
@@ -141,7 +141,7 @@ export function MyApp() {
  * work. The app starts when the same launch comes to the foreground.
  */
 export function AppRoot(props: LaunchProps) {
-  if (launchedInBackground(props)) return null;
+  if (useLaunchedInBackground(props)) return null;
   return <MyApp />;
 }
 
