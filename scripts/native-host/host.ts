@@ -1,20 +1,25 @@
 // A stand-in for React Native 0.88's native side, run inside the Hermes VM (the engine phones
-// run) in front of the app's exported Android bytecode. It leaves the global scope as the
-// bridgeless runtime leaves it before the bundle runs (ReactCommon/react/runtime/ReactInstance.cpp
-// and the TurboModules of modules.ts), loads the bundle, starts the app on a surface as the
-// native side starts it, and then plays the customer: waits for the sign-in form and, for the
-// flow, types the demo sign-in, presses LOGIN, waits for the first project card, taps it, waits
-// for the project screen, presses Save and waits for its progress overlay and "Saved Video"; or, as a returning customer whose user is stored, waits for the
-// home screen's first card and fails if the form showed first; or, for a long list, waits for
-// the commit whose cards fill the list's screen, scrolls one screen on and waits for the commit
-// that fills the next. Timers run on a virtual clock, so a wait costs no real time, and the
+// run) in front of the app's exported Android or iOS bytecode, as an Android phone, an iPhone or
+// an iPad. It leaves the global scope as the bridgeless runtime leaves it before the bundle runs
+// (ReactCommon/react/runtime/ReactInstance.cpp and the TurboModules of modules.ts), loads the
+// bundle, starts the app on a surface as the native side starts it, and then plays the customer:
+// waits for the sign-in form and, for the flow, types the demo sign-in, presses LOGIN, waits for
+// the first project card, taps it, waits for the project screen, presses Save and waits for its
+// progress overlay and "Saved Video", closes it, and on an iPhone then presses Share and waits
+// for the share sheet to take the video (an iPad, which shows neither, watches the project screen
+// a moment instead); or, as a returning customer whose user is stored, waits for the home
+// screen's first card and fails if the form showed first; or, for a long list, waits for the
+// commit whose cards fill the list's screen, scrolls one screen on and waits for the commit
+// that fills the next; or plays the push service and the customer through push.ts's goals (a
+// sign-in's pushes, a start by a tapped push, an iOS launch in the background). Timers run on a virtual clock, so a wait costs no real time, and the
 // host's own layout time (layout.ts, native work on a phone) is left out: the figures are the
 // app's JavaScript time. It reports in JSON lines on stdout (run.ts reads them).
 //
 // On a React Native upgrade, check against the new version's sources: the globals below, the
-// UIManager binding (fabric.ts), the modules' names and constants (modules.ts), and the event
-// names of networking and touches. A module the bundle asks for that the host lacks fails the
-// run with the line to add to modules.ts, unless modules.ts lists it as absent on a phone too.
+// UIManager binding (fabric.ts), the modules' names and constants (modules.ts; push's in
+// push.ts), and the event names of networking and touches. A module the bundle asks for that
+// the host lacks fails the run with the line to add to modules.ts, unless modules.ts lists it as
+// absent on a phone too.
 import {
   fabricUIManager,
   measures,
@@ -29,23 +34,24 @@ import {
 } from './fabric';
 import { screenOfRows } from './layout';
 import {
-  deviceIds,
+  device,
   expoCore,
   expoModules,
-  frame as screenFrame,
-  insets,
   knownAbsent,
-  screen,
+  SHARE_SHEET_MS,
   turboModules,
+  type DeviceName,
   withFallback,
   type HostServices,
   type NetworkAnswer,
   type NetworkRequest,
 } from './modules';
 import {
+  backgroundGoals,
   launchGoals,
   pushGoals,
   pushNative,
+  type Launch,
   type PushedPost,
   type PushScene,
   type PushStep,
@@ -56,12 +62,16 @@ declare const HOST_OPTIONS: HostOptions;
 
 export type HostOptions = {
   bundle: string;
+  /** The device played, whose platform the bundle was exported for. */
+  device: DeviceName;
+  /** The code point of the back arrow that this platform's detail screens draw. */
+  backGlyph: number;
   /**
    * To the form; through the main flow; a stored user's start; or that start with a long list.
-   * Push: a sign-in's registration, pushes in the foreground, a tap and Logout; or a stored
-   * user's start by a tap on a pushed post.
+   * Push: a sign-in's registration, pushes in the foreground, a tap and Logout; a stored user's
+   * start by a tap on a pushed post; or (iOS) a launch in the background for a push.
    */
-  scenario: 'start' | 'flow' | 'returning' | 'lists' | 'push' | 'pushLaunch';
+  scenario: 'start' | 'flow' | 'returning' | 'lists' | 'push' | 'pushLaunch' | 'background';
   /** What the secure store holds under "user" for a returning customer. */
   storedUser: string;
   /** app.json's settings, which a build embeds (app.config.js adds only paths). */
@@ -80,7 +90,20 @@ export type HostOptions = {
 };
 
 export type Step =
-  'form' | 'signedIn' | 'card' | 'project' | 'overlay' | 'saved' | 'scrolled' | PushStep;
+  | 'form'
+  | 'signedIn'
+  | 'card'
+  | 'project'
+  | 'overlay'
+  | 'saved'
+  | 'dismissed'
+  | 'shared'
+  | 'settled'
+  | 'scrolled'
+  | PushStep;
+/** A file the app handed to the gallery or the share sheet, and the stack of that call. */
+export type HandedOver = { uri: string; bytes: number; whole: boolean; stack: string };
+
 export type Report = {
   ok: boolean;
   failure?: string;
@@ -107,11 +130,13 @@ export type Report = {
   /** Its cards; `newCommit` false when those already committed filled the new screen. */
   listScrollCards?: { shown: number; committed: number; newCommit: boolean };
   /** "Save": the file the gallery took, its size, and whether it is the served video whole. */
-  gallery?: { uri: string; bytes: number; whole: boolean };
+  gallery?: HandedOver;
+  /** "Share": the file the share sheet took, its size, and whether it is the served video whole. */
+  shared?: HandedOver & { text?: string };
+  /** What the app last put on the clipboard (the share text). */
+  clipboard?: string;
   /** How many bytes of downloaded files the app's JavaScript read back itself. */
   readByApp: number;
-  /** Push: the registrations sent, the notifications the app asked for, the tokens deleted. */
-  push?: { registrations: number; scheduled: number; deletions: number };
   /** Real milliseconds the host spent laying trees out, left out of every figure. */
   layoutMs?: number;
   virtualMs: number;
@@ -170,6 +195,7 @@ const absentGlobalReads: { name: string; stack: string }[] = [];
 });
 
 const options = HOST_OPTIONS;
+const phone = device(options.device);
 const SURFACE = 1;
 const VIRTUAL_LIMIT_MS = 120_000;
 const REAL_LIMIT_MS = 30_000;
@@ -246,20 +272,34 @@ const services: HostServices = {
   },
   download: answerDownload,
   readByApp: (bytes) => void (report.readByApp += bytes),
+  files: new Map(),
   storeRead: (key) => void storeReads.push(key),
-  savedToGallery: (uri, bytes) => {
-    // The flow downloads one video.
-    const served = Object.values(options.downloads)[0];
-    report.gallery = {
-      uri,
-      bytes: bytes.length,
-      whole: !!served && toBase64(bytes) === served.body,
-    };
+  savedToGallery: (uri, bytes) => void (report.gallery = servedFile(uri, bytes)),
+  copied: (text) => void (report.clipboard = text),
+  sharedFile: (uri, bytes, text) => {
+    report.shared ??= { ...servedFile(uri, bytes), text };
+    // Once the sheet has closed, the app's answer to it (an "Oops" say) has a moment to show
+    // before the step is read.
+    setTimer(() => onCommit(surface), SHARE_SHEET_MS + 300);
   },
 };
 
+/**
+ * A file the gallery or the share sheet took, held against the one video the flow downloads,
+ * with the stack of the app's call that handed it over (the check names its file).
+ */
+function servedFile(uri: string, bytes: Uint8Array | undefined): HandedOver {
+  const served = Object.values(options.downloads)[0];
+  return {
+    uri,
+    bytes: bytes?.length ?? 0,
+    whole: !!served && !!bytes && toBase64(bytes) === served.body,
+    stack: new Error('handed over').stack ?? '',
+  };
+}
+
 const core = expoCore();
-const turbo = turboModules(services, recordError);
+const turbo = turboModules(services, recordError, phone);
 const expo = expoModules(
   core,
   services,
@@ -267,13 +307,21 @@ const expo = expoModules(
     user:
       options.scenario === 'returning' ||
       options.scenario === 'lists' ||
-      options.scenario === 'pushLaunch'
+      options.scenario === 'pushLaunch' ||
+      options.scenario === 'background'
         ? options.storedUser
         : undefined,
   },
   options.appConfig,
+  phone,
 );
 // Push's native side: the messaging module, its app module's events, and expo-notifications.
+const launch: Launch =
+  options.scenario === 'pushLaunch'
+    ? { tapped: options.pushPosts[0] }
+    : options.scenario === 'background'
+      ? { headless: options.pushPosts[0] }
+      : {};
 const push = pushNative(
   {
     setTimer,
@@ -286,17 +334,21 @@ const push = pushNative(
     fault: recordError,
   },
   (props) => Object.assign(new core.NativeModule(), props),
-  'android',
-  options.scenario === 'pushLaunch' ? { tapped: options.pushPosts[0] } : {},
+  phone.platform,
+  launch,
 );
+// iOS's RCTAppState as a launch in the background has it.
+if (launch.headless)
+  turbo.AppState = { ...turbo.AppState, getConstants: () => ({ initialAppState: 'background' }) };
 Object.assign(turbo.NativeRNFBTurboApp!, push.appEvents);
 turbo.NativeRNFBTurboMessaging = push.messaging;
 Object.assign(expo, push.expoModules);
+const absentOnPhone = knownAbsent(phone.platform);
 const lookUp = (table: Record<string, Props>, name: string, where: string): Props | undefined => {
   const found = table[name];
   if (found) return withFallback(found);
   unknownModules.add(name);
-  if (!(name in knownAbsent)) {
+  if (!(name in absentOnPhone)) {
     stepFailure ??=
       `the bundle asks for the native module "${name}", which the host does not know: if the ` +
       `build links it, add the line \`'${name}',\` to ${where} in scripts/native-host/modules.ts ` +
@@ -308,7 +360,7 @@ const lookUp = (table: Record<string, Props>, name: string, where: string): Prop
 
 const { manager, surface } = fabricUIManager(
   SURFACE,
-  { window: screen, insets },
+  { window: phone.screen, insets: phone.insets },
   onCommit,
   (node, at) => {
     // The safe area provider renders its children only once the insets arrive.
@@ -316,8 +368,8 @@ const { manager, surface } = fabricUIManager(
       setTimer(
         () =>
           at.dispatch(node.handle, 'topInsetsChange', {
-            insets,
-            frame: screenFrame,
+            insets: phone.insets,
+            frame: phone.frame,
           }),
         0,
       );
@@ -349,8 +401,8 @@ Object.assign(globalThis, {
     ...core,
     modules: new Proxy({}, { get: (_t, name) => lookUp(expo, String(name), 'linkedExpoModules') }),
     expoModulesCoreVersion: '58.0.0',
-    cacheDir: 'file:///data/user/0/app.zelka.mobile/cache',
-    documentsDir: 'file:///data/user/0/app.zelka.mobile/files',
+    cacheDir: phone.cacheDir,
+    documentsDir: phone.documentsDir,
     uuidv4: uuid,
     // A phone answers the view's declared props; the host reads none of an Expo view's own.
     getViewConfig: () => ({ validAttributes: {}, directEventTypes: {} }),
@@ -405,6 +457,16 @@ function answerRequest({ method, url, headers, body }: NetworkRequest): NetworkA
     )
       recordError(new Error('the sign-in request does not hold the e-mail and password typed'));
   }
+  // Sign-in and push registration name the device as its platform knows it.
+  if (key.endsWith(' /mobileapi/login') || key.endsWith(' /mobileapi/fcm')) {
+    const deviceId = safeJson(body)?.deviceId;
+    if (deviceId !== phone.deviceId)
+      recordError(
+        new Error(
+          `${key} names the device ${JSON.stringify(deviceId)}, not the ${idName} (${phone.deviceId})`,
+        ),
+      );
+  }
   if (key === 'GET /mobileapi/projects') {
     projectsRequestedAt = now();
   }
@@ -429,6 +491,8 @@ function answerDownload(url: string): NetworkAnswer | string {
   recordError(new Error(`the host has nothing to download at ${path}`));
   return 'Unable to resolve host';
 }
+
+const idName = phone.platform === 'ios' ? "identifier for the app's vendor" : 'Android ID';
 
 function toBase64(bytes: Uint8Array): string {
   let text = '';
@@ -543,7 +607,7 @@ if (options.scenario === 'returning') {
   goals.push(storedUserHome, { step: 'card', reached: projectCard });
 } else if (options.scenario === 'pushLaunch') {
   goals.push(storedUserHome);
-} else if (options.scenario !== 'lists') {
+} else if (options.scenario !== 'lists' && options.scenario !== 'background') {
   goals.push({
     step: 'form',
     reached: formShown,
@@ -552,9 +616,78 @@ if (options.scenario === 'returning') {
       (options.scenario === 'flow' || options.scenario === 'push') && setTimer(signIn, 300),
   });
 }
-if (options.scenario === 'flow') {
-  goals.push(
-    { step: 'signedIn', reached: () => hasText('Projects') },
+if (options.scenario === 'flow') goals.push(...flowGoals());
+const textNodes = (nodes: HostNode[], text: string) =>
+  nodes.filter((node) => node.viewName === 'RCTRawText' && node.props.text === text).length;
+if (
+  options.scenario === 'push' ||
+  options.scenario === 'pushLaunch' ||
+  options.scenario === 'background'
+) {
+  const scene: PushScene = {
+    platform: phone.platform,
+    push,
+    posts: options.pushPosts,
+    registrations: () => registrations,
+    expected: {
+      deviceId: phone.deviceId,
+      clientToken: String((JSON.parse(options.storedUser) as Props).token),
+    },
+    countText: (text) => textNodes([...walk(surface.committed)], text),
+    screensWith: (text) =>
+      [...walk(surface.committed)].filter(
+        (node) => node.viewName === 'RNSScreen' && textNodes([...walk([node])], text) > 0,
+      ).length,
+    press: (label) => {
+      const pressable = (node: HostNode) =>
+        isButton(node) || node.props.accessibilityRole === 'menuitem';
+      const target = find(
+        (node) =>
+          pressable(node) && (node.props.accessibilityLabel === label || textOf(node) === label),
+      );
+      if (!target) throw new Error(`there is no "${label}" to press`);
+      tap(surface, target, virtualNow);
+    },
+    formShown: () => formShown() !== undefined,
+    now: () => virtualNow,
+    later: (run, ms) => void setTimer(run, ms),
+    lookAgainIn: (ms) => void setTimer(() => onCommit(surface), ms),
+    foreground: () =>
+      setTimer(() => push.deviceEvent('appStateDidChange', { app_state: 'active' }), 0),
+    mountedViews: () => [
+      ...new Set(
+        [...walk(surface.committed)]
+          .map((node) => node.viewName)
+          .filter((name) => name !== 'RCTView'),
+      ),
+    ],
+    storeReads: () => storeReads,
+    requests: () => report.requests,
+  };
+  if (options.scenario === 'push')
+    goals.push({ step: 'signedIn', reached: () => hasText('Projects') }, ...pushGoals(scene));
+  else if (options.scenario === 'pushLaunch') goals.push(...launchGoals(scene));
+  else goals.push(...backgroundGoals(scene));
+}
+
+/**
+ * The main flow after the form: sign in, the first card, the project screen; then an Android
+ * phone saves, an iPhone saves and shares, and an iPad, which shows neither, is watched a moment.
+ */
+function flowGoals(): Goal[] {
+  const toProject: Goal[] = [
+    {
+      step: 'signedIn',
+      reached: () => {
+        if (hasText('Invalid username or password')) {
+          const sent = report.requests.some((key) => key.endsWith(' /mobileapi/login'));
+          throw new Error(
+            `LOGIN ended in "Invalid username or password"${sent ? '' : ', and no sign-in request was sent'}`,
+          );
+        }
+        return hasText('Projects');
+      },
+    },
     {
       step: 'card',
       reached: projectCard,
@@ -563,15 +696,33 @@ if (options.scenario === 'flow') {
         setTimer(() => tap(surface, card, virtualNow), 300);
       },
     },
-    {
-      step: 'project',
-      reached: () =>
-        find((node) => /Video/.test(node.viewName)) && hasText(options.firstProject)
-          ? button('Save')
-          : undefined,
-      // The customer watches a moment, then saves the video.
-      then: (save) => setTimer(() => tap(surface, save, virtualNow), 300),
+  ];
+  const project = (then: Goal['then']): Goal => ({
+    step: 'project',
+    reached: () => {
+      const video = find((node) => /Video/.test(node.viewName));
+      if (!video || !hasText(options.firstProject)) return undefined;
+      checkBackButton();
+      return checkActions() ?? video;
     },
+    then,
+  });
+  if (phone.name === 'ipad') {
+    let watched = false;
+    return [
+      ...toProject,
+      project(() =>
+        setTimer(() => {
+          watched = true;
+          onCommit(surface);
+        }, 1000),
+      ),
+      { step: 'settled', reached: () => checkActions() === undefined && watched },
+    ];
+  }
+  const save: Goal[] = [
+    // The customer watches a moment, then saves the video.
+    project((save) => setTimer(() => tap(surface, save, virtualNow), 300)),
     {
       step: 'overlay',
       reached: () =>
@@ -594,50 +745,99 @@ if (options.scenario === 'flow') {
           throw new Error(`the app read the whole video back itself (${report.readByApp} bytes)`);
         if (find((node) => /^Downloading video/.test(String(node.props.text))))
           throw new Error('"Saved Video" showed under the progress overlay, left open');
+        return checkDialog('Saved Video');
+      },
+      // The customer reads it and presses its one button.
+      then: (ok) => setTimer(() => tap(surface, ok, virtualNow), 300),
+    },
+  ];
+  // Its one button closes it.
+  const dismissed = (then?: Goal['then']): Goal => ({
+    step: 'dismissed',
+    reached: () => (hasText('Saved Video') ? undefined : button('Save')),
+    then,
+  });
+  if (phone.name === 'android') return [...toProject, ...save, dismissed()];
+  return [
+    ...toProject,
+    ...save,
+    // "Share" needs no second download: the video saved a moment ago is kept.
+    dismissed(() => setTimer(() => tap(surface, button('Share')!, virtualNow), 300)),
+    {
+      step: 'shared',
+      reached: () => {
+        if (hasText('Oops')) throw new Error('"Share" ended in "Oops"');
+        const shared = report.shared;
+        if (!shared) return false;
+        if (!shared.whole)
+          throw new Error(`the share sheet took ${shared.uri}, not the downloaded video whole`);
+        // iOS's channel hands the sheet the file alone; the share text goes to the clipboard.
+        if (shared.text !== undefined)
+          throw new Error(`the share sheet took a text beside the file: ${shared.text}`);
+        if (report.clipboard !== options.firstProject)
+          throw new Error(
+            `the clipboard holds ${JSON.stringify(report.clipboard)}, not the project's name`,
+          );
         return true;
       },
     },
-  );
+  ];
 }
 
-const textNodes = (nodes: HostNode[], text: string) =>
-  nodes.filter((node) => node.viewName === 'RCTRawText' && node.props.text === text).length;
-if (options.scenario === 'push' || options.scenario === 'pushLaunch') {
-  const scene: PushScene = {
-    platform: 'android',
-    push,
-    posts: options.pushPosts,
-    registrations: () => registrations,
-    expected: {
-      deviceId: deviceIds.android,
-      clientToken: String((JSON.parse(options.storedUser) as Props).token),
-    },
-    countText: (text) => textNodes([...walk(surface.committed)], text),
-    screensWith: (text) =>
-      [...walk(surface.committed)].filter(
-        (node) => node.viewName === 'RNSScreen' && textNodes([...walk([node])], text) > 0,
-      ).length,
-    press: (label) => {
-      const pressable = (node: HostNode) =>
-        isButton(node) || node.props.accessibilityRole === 'menuitem';
-      const target = find(
-        (node) =>
-          pressable(node) && (node.props.accessibilityLabel === label || textOf(node) === label),
+/** The detail screen's back button: this platform's arrow, in a control of its minimum size. */
+function checkBackButton(): void {
+  const back = find((node) => isButton(node) && node.props.accessibilityLabel === 'Back');
+  if (!back) throw new Error('the project screen has no "Back" button');
+  const glyph = textOf(back).codePointAt(0);
+  if (glyph !== options.backGlyph)
+    throw new Error(
+      `the back button draws U+${glyph?.toString(16).toUpperCase()}, not ${phone.platform}'s arrow U+${options.backGlyph.toString(16).toUpperCase()}`,
+    );
+  const frame = surface.layout.frames.get(back.tag);
+  const least = phone.platform === 'ios' ? 44 : 48;
+  if (!frame || frame.width < least || frame.height < least)
+    throw new Error(
+      `the back button is ${frame?.width}×${frame?.height}, under ${phone.platform}'s ${least}×${least}`,
+    );
+}
+
+/**
+ * The project screen's actions by device: "Save" on an Android phone, "Share" and "Save" on an
+ * iPhone, neither on an iPad. Answers the "Save" button where it is due.
+ */
+function checkActions(): HostNode | undefined {
+  const save = button('Save');
+  const share = button('Share');
+  if (phone.name === 'ipad') {
+    if (save || share)
+      throw new Error(
+        `the iPad's project screen shows ${save ? '"Save"' : '"Share"'}, which an iPad leaves out`,
       );
-      if (!target) throw new Error(`there is no "${label}" to press`);
-      tap(surface, target, virtualNow);
-    },
-    formShown: () => formShown() !== undefined,
-    now: () => virtualNow,
-    later: (run, ms) => void setTimer(run, ms),
-    lookAgainIn: (ms) => void setTimer(() => onCommit(surface), ms),
-    commits: () => surface.commits,
-    storeReads: () => storeReads,
-    requests: () => report.requests,
-  };
-  if (options.scenario === 'push')
-    goals.push({ step: 'signedIn', reached: () => hasText('Projects') }, ...pushGoals(scene));
-  else goals.push(...launchGoals(scene));
+    return undefined;
+  }
+  if (!save) throw new Error('the project screen shows no "Save"');
+  if (phone.name === 'android' && share)
+    throw new Error('the Android project screen shows "Share", which is the iPhone\'s alone');
+  if (phone.name === 'iphone' && !share)
+    throw new Error('the iPhone\'s project screen shows no "Share"');
+  return save;
+}
+
+/**
+ * A message dialog in this platform's style: iOS's alert is 270 points wide, Android's Material
+ * dialog spans the window less its 40 dp margins. Answers its "OK" button.
+ */
+function checkDialog(title: string): HostNode {
+  const dialog = find((node) => node.props.role === 'alertdialog');
+  const width = dialog && surface.layout.frames.get(dialog.tag)?.width;
+  const due = phone.platform === 'ios' ? 270 : phone.screen.width - 80;
+  if (width !== due)
+    throw new Error(
+      `"${title}" is a dialog ${width} wide, not ${phone.platform === 'ios' ? "iOS's alert" : "Android's dialog"} (${due})`,
+    );
+  const ok = button('OK');
+  if (!ok) throw new Error(`"${title}" has no "OK" button`);
+  return ok;
 }
 
 // A project card: a button that shows a project's "since" line.
@@ -767,7 +967,8 @@ guarded(() => {
   if (!appRegistry) throw new Error('the bundle registered no AppRegistry');
   (appRegistry.runApplication as (...a: unknown[]) => void)('main', {
     rootTag: SURFACE,
-    initialProps: {},
+    // React Native Firebase's launch prop (iOS): true when iOS started the app in the background.
+    initialProps: phone.platform === 'ios' ? { isHeadless: launch.headless !== undefined } : {},
     fabric: true,
   });
 });

@@ -59,9 +59,6 @@ const EXPO_IMPORTANCE_MAX = 7;
 // SingleNotificationHandlerTask's wait (both platforms) for the app's handler before it presents
 // the notification anyway.
 const HANDLER_TIMEOUT_MS = 3_000;
-// iOS answers the launch's automatic registration for remote notifications with an APNs token
-// after a moment; FCM gives no token before it.
-const APNS_ANSWER_MS = 500;
 
 let nextMessage = 1;
 
@@ -156,7 +153,17 @@ export function pushNative(
   // The message whose tap started the app, given once.
   let initial = launch.tapped ? postMessage(platform, launch.tapped, 0) : null;
   const headlessMessage = launch.headless ? postMessage(platform, launch.headless, 0, true) : null;
-  if (ios) host.setTimer(() => void (apnsToken = true), APNS_ANSWER_MS);
+  // iOS (RNFBMessagingHelper.m): a fresh install is not registered for remote notifications;
+  // the APNs token, and FCM's from it, come once the app registers.
+  const unregistered = (what: string) =>
+    Promise.reject(
+      Object.assign(
+        new Error(
+          `You must be registered for remote messages before calling ${what}, see registerDeviceForRemoteMessages(getMessaging()).`,
+        ),
+        { code: 'unregistered', userInfo: { code: 'unregistered' } },
+      ),
+    );
   const messaging = {
     getConstants: () => ({
       isAutoInitEnabled: true,
@@ -176,17 +183,20 @@ export function pushNative(
     requestPermission: () => Promise.resolve(1),
     hasPermission: () => Promise.resolve(1),
     registerForRemoteNotifications() {
-      return new Promise<null>((resolve) => {
-        const answered = () => (apnsToken ? resolve(null) : host.setTimer(answered, 50));
-        answered();
-      });
+      apnsToken = true;
+      return Promise.resolve(null);
     },
-    getAPNSToken: () => Promise.resolve(ios && apnsToken ? 'host-apns-token' : null),
+    unregisterForRemoteNotifications() {
+      apnsToken = false;
+      return Promise.resolve(null);
+    },
+    getAPNSToken() {
+      if (!ios) return Promise.resolve(null);
+      return apnsToken ? Promise.resolve('a1b2c3d4e5f60718') : unregistered('getAPNSToken');
+    },
     getToken() {
       state.tokenRequests++;
-      // The FCM SDK's own error, which the messaging module passes on.
-      if (ios && !apnsToken)
-        return Promise.reject(new Error('No APNS token specified before fetching FCM Token'));
+      if (ios && !apnsToken) return unregistered('getToken');
       return Promise.resolve(token);
     },
     deleteToken() {
@@ -196,6 +206,18 @@ export function pushNative(
       return Promise.resolve(null);
     },
     getIsHeadless: () => Promise.resolve(headlessMessage !== null),
+    // The rest of the spec, which the app does not call: installation-id messaging, topics,
+    // upstream messages and the settings.
+    setAPNSToken: () => Promise.resolve(null),
+    register: () => Promise.resolve(null),
+    unregister: () => Promise.resolve(null),
+    setAutoInitEnabled: () => Promise.resolve(null),
+    sendMessage: () => Promise.resolve(null),
+    subscribeToTopic: () => Promise.resolve(null),
+    unsubscribeFromTopic: () => Promise.resolve(null),
+    setDeliveryMetricsExportToBigQuery: () => Promise.resolve(null),
+    setNotificationDelegationEnabled: () => Promise.resolve(null),
+    isNotificationDelegationEnabled: () => Promise.resolve(false),
     getDidOpenSettingsForNotification: () => Promise.resolve(false),
     // iOS: the background message waits for the JS handler, and its end for the app's word.
     signalBackgroundMessageHandlerSet() {
@@ -356,7 +378,8 @@ export function pushNative(
       ExpoNotificationPresenter: presenter,
       ExpoNotificationsHandlerModule: handlerModule,
       ExpoNotificationsEmitter: emitterModule,
-      ExpoNotificationChannelManager: channelManager,
+      // Channels are Android's.
+      ...(ios ? {} : { ExpoNotificationChannelManager: channelManager }),
     },
     /**
      * A pushed post while the app is in the foreground: Android's receiver hands it to JS; iOS's
@@ -382,6 +405,7 @@ export function pushNative(
     },
     /** The token the messaging module hands out now. */
     currentToken: () => token,
+    deviceEvent: host.deviceEvent,
   };
 }
 
@@ -414,7 +438,8 @@ export type PushStep =
   | 'signedOut'
   | 'quiet'
   | 'once'
-  | 'background';
+  | 'background'
+  | 'foreground';
 
 /** What the push goals need of the host: the screen, the customer's hands, the clock. */
 export type PushScene = {
@@ -435,15 +460,19 @@ export type PushScene = {
   later: (run: () => void, ms: number) => void;
   /** Goals look again in `ms`, whether or not a tree is committed by then. */
   lookAgainIn: (ms: number) => void;
-  /** How many trees the app committed, the keys it read from the secure store, its requests. */
-  commits: () => number;
+  /** iOS brings the app to the foreground (AppState's change). */
+  foreground: () => void;
+  /** The views the app committed, beyond React Native's own root views; the keys it read from the
+   * secure store; its requests. */
+  mountedViews: () => string[];
   storeReads: () => string[];
   requests: () => string[];
 };
 
 const TITLE = PUSH_TITLE;
-// Long enough for the app's handling of a push; the customer's pause between two actions.
-const SETTLE_MS = 2_000;
+// Long enough for the app's handling of a push, and for a notification that its handler does not
+// answer to be presented anyway; the customer's pause between two actions.
+const SETTLE_MS = HANDLER_TIMEOUT_MS + 1_000;
 const PAUSE_MS = 300;
 const BURST = 3;
 const NOTIFICATION_ID = '0';
@@ -549,28 +578,25 @@ export function pushGoals(scene: PushScene): PushGoal[] {
       },
       within: { ms: 10_000, why: 'no /fcm request registered the push token after the sign-in' },
     },
-    {
-      step: 'notified',
-      start: () => scene.later(() => deliver(first), SETTLE_MS),
-      reached: () => {
+    settled(
+      scene,
+      'notified',
+      () => deliver(first),
+      () => {
         const shown = shownFor(scene);
-        if (shown.count === 0) return false;
+        if (shown.count === 0)
+          throw new Error(`a post pushed in the foreground showed no ${notice(scene)}`);
+        if (shown.count > 1)
+          throw new Error(
+            `one post pushed in the foreground showed ${shown.count} times (the ${notice(scene)}${scene.platform === 'ios' ? ' and the system banner' : ''})`,
+          );
         if (!shown.shows(first))
           throw new Error(
             `the ${notice(scene)} for a pushed post does not show its title, text and post`,
           );
-        if (shown.count > 1)
-          throw new Error(
-            `one post pushed in the foreground showed ${shown.count} times (the ${notice(scene)})`,
-          );
         oneRegistration();
-        return true;
       },
-      within: {
-        ms: SETTLE_MS + 5_000,
-        why: `a post pushed in the foreground showed no ${notice(scene)}`,
-      },
-    },
+    ),
     settled(
       scene,
       'burst',
@@ -693,7 +719,7 @@ export function backgroundGoals(scene: PushScene): PushGoal[] {
       () => {
         const { backgroundDone, tokenRequests } = scene.push.state;
         const started = [
-          scene.commits() > 0 && `mounted screens (${scene.commits()} commits)`,
+          scene.mountedViews().length > 0 && `mounted ${scene.mountedViews().join(', ')}`,
           scene.storeReads().includes('user') && 'read the stored user',
           scene.requests().length > 0 && `sent ${scene.requests().join(', ')}`,
           tokenRequests > 0 && 'asked for the push token',
@@ -706,5 +732,15 @@ export function backgroundGoals(scene: PushScene): PushGoal[] {
           );
       },
     ),
+    {
+      // The customer opens the app that the push started; the root's prop may stay as it was.
+      step: 'foreground',
+      start: scene.foreground,
+      reached: () => hasText(scene, 'Projects'),
+      within: {
+        ms: 10_000,
+        why: 'the app started in the background did not start when it came to the foreground',
+      },
+    },
   ];
 }
