@@ -967,8 +967,9 @@ guarded(() => {
   if (!appRegistry) throw new Error('the bundle registered no AppRegistry');
   (appRegistry.runApplication as (...a: unknown[]) => void)('main', {
     rootTag: SURFACE,
-    // React Native Firebase's launch prop (iOS): true when iOS started the app in the background.
-    initialProps: phone.platform === 'ios' ? { isHeadless: launch.headless !== undefined } : {},
+    // React Native Firebase's launch prop, which an iOS launch in the background for a push
+    // carries where the native side passes it on (RNFBMessagingModule's addCustomPropsToUserProps).
+    initialProps: launch.headless ? { isHeadless: true } : {},
     fabric: true,
   });
 });

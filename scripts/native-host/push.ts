@@ -669,7 +669,9 @@ export function pushGoals(scene: PushScene): PushGoal[] {
         if (deletions !== 1)
           throw new Error(`Logout deleted the push token ${deletions} times, not once`);
         if (scheduled !== scheduledAtLogout || shade.size > 0 || shownFor(scene).count > 0)
-          throw new Error(`a post pushed after Logout showed a ${notice(scene)}`);
+          throw new Error(
+            `a post pushed after Logout showed ${scene.platform === 'ios' ? 'an' : 'a'} ${notice(scene)}`,
+          );
         if (postScreenShows(scene, first)) throw new Error('a post pushed after Logout opened');
         oneRegistration();
       },
