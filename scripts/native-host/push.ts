@@ -9,8 +9,7 @@
 // notification center) over the notifications the system shows. The host plays the push service
 // and the customer through `deliver`, `tapShown` and the launch it starts the app with.
 import type { Props } from './fabric';
-
-export type Platform = 'android' | 'ios';
+import type { Platform } from './modules';
 
 /** A message as the messaging module's serializer hands it to JS. */
 export type RemoteMessage = Props & { messageId: string; data: Record<string, string> };
@@ -51,7 +50,7 @@ type ExpoModule = {
   listenerCount(event: string): number;
 };
 
-export const PUSH_TITLE = 'New post published';
+const PUSH_TITLE = 'New post published';
 const DEFAULT_ACTION = 'expo.modules.notifications.actions.DEFAULT';
 const TOKEN = 'host-fcm-token';
 // Expo's AndroidImportance.MAX, which its channel manager makes Android's IMPORTANCE_MAX.
@@ -66,7 +65,7 @@ let nextMessage = 1;
  * A "post" push as the messaging module hands it to JS: the post in "data" and its alert in
  * "notification" (Android's FCM message, or iOS's `aps.alert` as the serializer reads it).
  */
-export function postMessage(
+function postMessage(
   platform: Platform,
   post: PushedPost,
   sentTime: number,
@@ -443,7 +442,7 @@ export type PushStep =
 
 /** What the push goals need of the host: the screen, the customer's hands, the clock. */
 export type PushScene = {
-  platform: 'android' | 'ios';
+  platform: Platform;
   push: ReturnType<typeof pushNative>;
   posts: PushedPost[];
   /** The /fcm requests the app sent, as the service read them. */
@@ -462,8 +461,10 @@ export type PushScene = {
   lookAgainIn: (ms: number) => void;
   /** iOS brings the app to the foreground (AppState's change). */
   foreground: () => void;
-  /** The views the app committed, beyond React Native's own root views; the keys it read from the
-   * secure store; its requests. */
+  /**
+   * The views the app committed, beyond React Native's own root views; the keys it read from the
+   * secure store; its requests.
+   */
   mountedViews: () => string[];
   storeReads: () => string[];
   requests: () => string[];
