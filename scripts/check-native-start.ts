@@ -7,7 +7,13 @@
 // (sign in with the demo account, the first project card, the project screen, and "Save", whose
 // video the native download client writes, never the app's fetch; on an iPhone then "Share"),
 // and once as a returning customer whose user is stored (home, never the form first). The iOS
-// bytecode then runs the flow once more as an iPad. The service's answers come through the
+// bytecode then runs the flow once more as an iPad. Then push, through the messaging module's
+// native events and Expo's notification events: after a sign-in (the token registered once; a
+// post pushed in the foreground shows one notification on the "posts" channel on Android, one
+// in-app notice and no banner on iOS; a burst leaves one, the newest; its tap opens that post;
+// Logout deletes the token; a push after it shows nothing), a stored user's start by a tapped push
+// (its post opens, once), and on iOS a launch in the background for a content-available push (its
+// handler runs, nothing mounts, nothing is read or requested). The service's answers come through the
 // native side of the app's fetch. jest runs the sources on Node, never the bundle on Hermes: this
 // is what catches a module that throws on a phone, or a global that only Node has.
 //
@@ -31,8 +37,9 @@
 //   remote messages before the token, whose getToken rejects until then (PushProvider.init,
 //   push_client.native getToken); the /fcm request must come with the vendor identifier.
 // Not reached by this flow: the post screen's iOS branches ("Share" there, and "Share On"'s URL
-// schemes in SharePlatformProvider), since the flow opens a project, not a post; and the in-app
-// notice for a pushed post, which needs a push: the push cases drive those.
+// schemes in SharePlatformProvider), since the flow opens a project, not a post. The in-app
+// notice for a pushed post, iOS's foreground presentation of pushes and the headless launch are
+// the push cases'.
 import { flowData, type FlowData } from './native-host/answers';
 import type { DeviceName, Platform } from './native-host/modules';
 import {
@@ -151,6 +158,38 @@ async function checkPlatform(
     `native returning start ${on}: a stored user's home showed its first project card in ${returning.marks.card} ms, the form never first`,
   );
   if (verbose) explain(returning);
+
+  const pushed = await runOnHermes({ bundle, device: phone!, scenario: 'push', ...data });
+  if (!pushed.ok) return failed(`push ${on}`, pushed);
+  const shown =
+    platform === 'ios'
+      ? 'one in-app notice and no banner'
+      : 'one notification on the "posts" channel';
+  console.log(
+    `native push ${on}: after the sign-in the token was registered once (POST /mobileapi/fcm with the device's id), a post pushed in the foreground showed ${shown}, a burst of three left one showing the newest, its tap opened that post, Logout deleted the token (deleteToken) and a push after it showed nothing`,
+  );
+  if (verbose) explain(pushed);
+
+  const launch = await runOnHermes({ bundle, device: phone!, scenario: 'pushLaunch', ...data });
+  if (!launch.ok) return failed(`push launch ${on}`, launch);
+  console.log(
+    `native push launch ${on}: a stored user's start by a tap on a pushed post opened that post over home, once, and registered nothing`,
+  );
+  if (verbose) explain(launch);
+
+  if (platform === 'ios') {
+    const background = await runOnHermes({
+      bundle,
+      device: phone!,
+      scenario: 'background',
+      ...data,
+    });
+    if (!background.ok) return failed(`background launch ${on}`, background);
+    console.log(
+      `native background launch ${on}: started with isHeadless for a content-available push, the background handler ran and finished, and no screen mounted, nothing was read from the store and nothing was requested`,
+    );
+    if (verbose) explain(background);
+  }
 
   for (const other of others) {
     const run = await runOnHermes({ bundle, device: other, scenario: 'flow', ...data });

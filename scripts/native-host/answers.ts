@@ -8,8 +8,10 @@ import type { HostOptions } from './host';
 
 export type FlowData = Pick<
   HostOptions,
-  'answers' | 'downloads' | 'credentials' | 'firstProject' | 'storedUser'
+  'answers' | 'downloads' | 'credentials' | 'firstProject' | 'storedUser' | 'pushPosts'
 >;
+
+type ServedPost = { message: string; account: { username: string; type: string } };
 
 async function answer(response: Response): Promise<HostOptions['answers'][string]> {
   const headers: Record<string, string> = {};
@@ -42,6 +44,13 @@ export async function flowData(): Promise<FlowData> {
     const videoHead = await fetch(`${service.url}${video}`, { method: 'HEAD' });
     const videoBody = await fetch(`${service.url}${video}`);
     const posts = await fetch(`${api}/posts`, { headers: authorised });
+    // The push service sends posts in the form the posts list reads; the post screen's heading
+    // is "@username on platform".
+    const pushPosts = ((await posts.clone().json()) as ServedPost[]).map((post) => ({
+      json: JSON.stringify(post),
+      message: post.message,
+      heading: `@${post.account.username} on ${post.account.type}`,
+    }));
     const fcm = await fetch(`${api}/fcm`, {
       method: 'POST',
       headers: { ...authorised, 'Content-Type': 'text/plain; charset=utf-8' },
@@ -52,6 +61,7 @@ export async function flowData(): Promise<FlowData> {
       // What the app stores once signed in, so that a start can be a returning customer's.
       storedUser: JSON.stringify(User.toJson(user)),
       firstProject: first.project_name,
+      pushPosts,
       answers: {
         'POST /mobileapi/login': await answer(login),
         'GET /mobileapi/projects': await answer(projects),

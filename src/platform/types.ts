@@ -94,7 +94,7 @@ export type LocalFilesFacility = {
 
 export type LocalNotificationsFacility = {
   ensurePostsChannel: () => Promise<void>;
-  presentInForeground: () => void;
+  presentInForeground: (shown: boolean) => void;
   requestNotificationPermission: () => Promise<boolean>;
   showNotification: (notification: PostNotification) => Promise<void>;
   dismissShownNotifications: () => Promise<void>;
