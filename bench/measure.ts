@@ -1,6 +1,6 @@
 // Times reading both answers next to the engine's own JSON.parse. Plain code with a clock
 // handed in, so that node and a bare Hermes VM run the very same thing.
-import { expectArray, expectMap, type JsonMap } from '../src/models/json_value';
+import { expectArray, readEach, type JsonMap } from '../src/models/json_value';
 import { Post } from '../src/models/post';
 import { Project } from '../src/models/project';
 import { RecordTypeError } from '../src/models/json_value';
@@ -20,10 +20,9 @@ export interface Figures {
   rules: Record<string, boolean>;
 }
 
+// As the service client reads a list answer.
 const readList = <T>(text: string, read: (map: JsonMap) => T): T[] =>
-  expectArray(readJsonText(text, 'the answer'), 'the answer').map((item) =>
-    read(expectMap(item, 'an element')),
-  );
+  readEach(expectArray(readJsonText(text, 'the answer'), 'the answer'), 'a list element', read);
 
 const BATCH_MS = 40;
 const SAMPLES = 9;
