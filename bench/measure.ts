@@ -4,7 +4,7 @@ import { expectArray, readEach, type JsonMap } from '../src/models/json_value';
 import { Post } from '../src/models/post';
 import { Project } from '../src/models/project';
 import { RecordTypeError } from '../src/models/json_value';
-import { MAX_NESTING } from '../src/utils/json';
+import { MAX_NESTING, printsBack } from '../src/utils/json';
 import { readJsonText } from '../src/utils/reading_errors';
 import { hostileBody, postsAnswer, projectsAnswer } from './answers';
 
@@ -61,20 +61,33 @@ const fails = (text: string, kind: new (...args: never[]) => Error) => {
 };
 const nest = (arrays: number, inner: string) => '['.repeat(arrays) + inner + ']'.repeat(arrays);
 const project = (id: string, extra = '0') =>
-  `[{"project_id": ${id}, "template": {"type": "wide"}, "extra": ${extra}}]`;
+  `[{"project_id":${id},"template":{"type":"wide"},"extra":${extra}}]`;
 
+/** Each rule: a project list and whether it reads (true) or fails with a record error. */
+const RULES: [string, string, boolean][] = [
+  ['7 reads', project('7'), true],
+  ['7.0 fails', project('7.0'), false],
+  ['7e0 fails', project('7e0'), false],
+  ['1.5 fails', project('1.5'), false],
+  ['nesting at the limit reads', project('7', nest(MAX_NESTING - 2, '1')), true],
+  ['deeper nesting fails', project('7', nest(MAX_NESTING - 1, '1')), false],
+  ['deeper nesting fails with a fraction', project('7', nest(MAX_NESTING - 1, '1.5')), false],
+];
+
+// Each as JSON.stringify writes it, which Hermes proves by printing it back, and with spaces,
+// which it reads the careful way.
 function rules(): Record<string, boolean> {
-  return {
-    '7 reads': !fails(project('7'), Error),
-    '7.0 fails': fails(project('7.0'), RecordTypeError),
-    '7e0 fails': fails(project('7e0'), RecordTypeError),
-    'nesting at the limit reads': !fails(project('7', nest(MAX_NESTING - 2, '1')), Error),
-    'deeper nesting fails': fails(project('7', nest(MAX_NESTING - 1, '1')), RecordTypeError),
-    'deeper nesting fails with a fraction': fails(
-      project('7', nest(MAX_NESTING - 1, '1.5')),
-      RecordTypeError,
-    ),
-  };
+  const holds: Record<string, boolean> = {};
+  for (const [rule, text, reads] of RULES) {
+    const forms = { compact: text, spaced: text.replace(/([,:])/g, '$1 ') };
+    for (const [form, written] of Object.entries(forms)) {
+      holds[`${rule} (${form})`] = reads ? !fails(written, Error) : fails(written, RecordTypeError);
+    }
+  }
+  holds['both answers print back'] =
+    printsBack(JSON.parse(projectsAnswer(10)), projectsAnswer(10)) &&
+    printsBack(JSON.parse(postsAnswer(10)), postsAnswer(10));
+  return holds;
 }
 
 export function measure(now: () => number): Figures {
