@@ -23,14 +23,12 @@ function describe(value: unknown): string {
 }
 
 export function isJsonMap(value: unknown): value is JsonMap {
-  // The constructor, not instanceof: Hermes caches the one lookup, and no JSON member can hold a
-  // class. Every list element and nested object of an answer passes here.
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    !Array.isArray(value) &&
-    (value as { constructor?: unknown }).constructor !== NonIntegerNumber
-  );
+  if (typeof value !== 'object' || value === null) return false;
+  // Every list element and nested object of an answer passes here. A decoded object inherits
+  // Object as its constructor, a lookup Hermes caches; only others (an array, a number read
+  // exactly, an object with a "constructor" member) take the native calls.
+  if ((value as { constructor?: unknown }).constructor === Object) return true;
+  return !Array.isArray(value) && !(value instanceof NonIntegerNumber);
 }
 
 // Readers hand in the member's value read by name (map.status, not map[key]): on Hermes a
