@@ -21,10 +21,10 @@ const tooDeep = () =>
  */
 export function decodeJson(text: string): unknown {
   const value = parseNative(text);
-  // Each engine proves the numbers exact its cheaper way. Hermes prints the value back in 0.6 to
-  // 0.7 of a parse, where each indexOf pass of the search costs 0.07 and its pattern and walk
-  // one parse or more; V8's compiled pattern costs a tenth of a parse and its stringify more
-  // than one.
+  // Each engine proves the numbers exact its cheaper way. Hermes prints the value back in 0.7 to
+  // 1 parse, which proves the nesting too, where its search makes 10 to 30 indexOf passes of 0.07
+  // and its walk costs about one; V8's compiled pattern costs a tenth of a parse and its
+  // stringify more than one.
   if (isHermes && printsBack(value, text)) {
     if (!stringifyStopsBeyondMaxNesting()) checkNesting(value);
     return value;
@@ -96,8 +96,8 @@ export function engineStopsAtMaxNesting(): boolean {
 let printLimit: boolean | undefined;
 
 /**
- * True when the engine's JSON.stringify refuses an array inside more than MAX_NESTING + 1 others,
- * as Hermes' does by a fixed count (not by the stack left, which would move with the caller).
+ * True when the engine's JSON.stringify refuses an array inside more than MAX_NESTING others, as
+ * Hermes' does by a fixed count (not by the stack left, which would move with the caller).
  */
 export function stringifyStopsBeyondMaxNesting(): boolean {
   if (printLimit === undefined) {
