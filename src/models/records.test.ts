@@ -56,6 +56,7 @@ describe('Project.fromJson', () => {
     ['no template', `{"project_id": 1, "status": 0}`],
     ['a null template', `{"project_id": 1, "template": null}`],
     ['a template that is an array', `{"project_id": 1, "template": []}`],
+    ['a template that is a number read exactly', `{"project_id": 1, "template": 7.0}`],
     ['a fractional template id', projectJson().replace('"template_id": 12', '"template_id": 12.5')],
     [
       'an integer beyond 2^53',
