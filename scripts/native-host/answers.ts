@@ -3,6 +3,7 @@
 import { demoCredentials } from '../../local-service/data';
 import { startService } from '../../local-service/service';
 import { User } from '../../src/models/user';
+import type { ProjectWire } from '../../src/models/wire';
 import { readJsonMap } from '../../src/utils/reading_errors';
 import type { HostOptions } from './host';
 
@@ -34,10 +35,7 @@ export async function flowData(): Promise<FlowData> {
     if (!user.token) throw new Error('the demo sign-in gave no token');
     const authorised = { 'x-client-token': user.token };
     const projects = await fetch(`${api}/projects`, { headers: authorised });
-    const [first] = (await projects.clone().json()) as {
-      project_id: number;
-      project_name: string;
-    }[];
+    const [first] = (await projects.clone().json()) as readonly ProjectWire[];
     if (!first) throw new Error('the demo data has no project');
     // "Save" asks the service for the video's size, and the download client for its body.
     const video = `/downloads/videos/project_${first.project_id}.mp4`;

@@ -11,6 +11,12 @@ export class NonIntegerNumber {
 
 export type JsonMap = { readonly [key: string]: unknown };
 
+/**
+ * A decoded object that a reader is about to prove to be a W (wire.ts): W's member names, each
+ * value still unknown. A reader that reads a member W does not name fails to compile.
+ */
+export type Unread<W> = { readonly [K in keyof W]?: unknown };
+
 export class RecordTypeError extends TypeError {
   name = 'RecordTypeError';
 }
