@@ -2,7 +2,7 @@
  * Node's fetch answers, streams, Blob and File, which read their bytes back; jsdom has none.
  * @jest-environment node
  */
-import { STALL_MS } from './download_checks';
+import { STALL_MS } from '../utils/download_rules';
 import {
   downloadToFile,
   DownloadError,

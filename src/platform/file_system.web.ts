@@ -8,7 +8,7 @@ import {
   SNIFF_BYTES,
   type Progress,
   type Transfer,
-} from './download_checks';
+} from '../utils/download_rules';
 import type { FileSystemFacility, Implements } from './types';
 
 export { DownloadError, type Progress };
