@@ -16,7 +16,7 @@ import { filesBytes, median } from './common';
 
 export const FIRST_PAINT_RUNS = 3;
 
-type Paint = { score: number; fcp: number; lcp: number; lcpElement: string };
+type Paint = { score: number; fcp: number; lcp: number; tbt: number; lcpElement: string };
 type Medians = Omit<Paint, 'lcpElement'> & { lcpElements: string };
 export type FirstPaintFigures = {
   runs: number;
@@ -88,6 +88,7 @@ async function lighthouseRun(url: string): Promise<Paint> {
       score: score * 100,
       fcp: audit('first-contentful-paint'),
       lcp: audit('largest-contentful-paint'),
+      tbt: audit('total-blocking-time'),
       lcpElement,
     };
   } finally {
@@ -121,6 +122,7 @@ export async function firstPaintFigures(
     score: median(paints[which].map((p) => p.score)),
     fcp: median(paints[which].map((p) => p.fcp)),
     lcp: median(paints[which].map((p) => p.lcp)),
+    tbt: median(paints[which].map((p) => p.tbt)),
     lcpElements: countEach(paints[which].map((p) => p.lcpElement)),
   });
   return {
@@ -163,6 +165,13 @@ export function printFirstPaintFigures(f: FirstPaintFigures): void {
       ms(f.app.lcp),
       times(f.app.lcp, f.blank.lcp),
       `the app's element: ${f.app.lcpElements}`,
+    ],
+    [
+      'total blocking time',
+      ms(f.blank.tbt),
+      ms(f.app.tbt),
+      times(f.app.tbt, f.blank.tbt),
+      "the score's largest part (30 %): tasks over 50 ms",
     ],
     [
       'web JavaScript in all (export)',

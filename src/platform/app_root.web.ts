@@ -7,6 +7,7 @@ import type { ComponentType } from 'react';
 
 import { fontFamilies } from '../config';
 import { assetUri } from './assets';
+import { afterPageLoad } from './page_load';
 import type { AppRootFacility, Implements } from './types';
 
 // A browser gets the faces made for the web: WOFF2 files of the Latin subset, under the phones'
@@ -58,9 +59,20 @@ function declareFaces(): void {
   }
 }
 
+/**
+ * Takes away the page's own first paint (public/index.html), which the app covers, a frame after
+ * the page's load: by then the browser has counted the logo it painted as the page's largest.
+ */
+function dropFirstPaint(): void {
+  const firstPaint = document.getElementById('first-paint');
+  if (firstPaint)
+    afterPageLoad(() => requestAnimationFrame(() => setTimeout(() => firstPaint.remove())));
+}
+
 export function registerRootComponent(component: ComponentType): void {
   declareFaces();
   registerWithExpo(component);
+  dropFirstPaint();
 }
 
 // Text never waits for a face in a browser (font-display swap), so there is nothing to wait for.
