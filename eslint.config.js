@@ -38,8 +38,10 @@ const platformWrappers = [
   '!**/platform/focus',
   // the video player is a view of the screen;
   '!**/platform/video_player',
-  // a screen sets the orientation it is shown in as it mounts.
+  // a screen sets the orientation it is shown in as it mounts;
   '!**/platform/orientation',
+  // a bundled image's address, for a view drawn with the browser's own image element.
+  '!**/platform/assets',
 ];
 
 const noNativeModule = {

@@ -2,9 +2,10 @@
 // preview shows the sign-in form next to a blank Expo app of the same SDK (bench/blank-app), both
 // in Chromium in one run, alternating, over loopback and over a slow link; then both apps'
 // JavaScript and their Android Hermes bundle sizes; then what comes after the form, on a slowed
-// CPU, with the first card beside that of the app's libraries alone (bench/stack-app) (web-lists.ts).
+// CPU, with the first card beside that of the app's libraries alone (bench/stack-app) (web-lists.ts);
+// last, the exported sign-in page's first paint as Lighthouse judges it (first-paint.ts).
 // npm run bench            tsx bench/start-up.ts [runs]   (default 9 runs per app and link)
-import { mkdtemp, readdir, rm, stat } from 'node:fs/promises';
+import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -14,9 +15,10 @@ import expoPackage from 'expo/package.json';
 import { chromiumArgs, chromiumPath, expoExport, freePort, projectRoot } from '../e2e/web-build';
 import { startService } from '../local-service/service';
 import { serveStatic } from '../local-service/static';
+import { firstPaintFigures, printFirstPaintFigures } from './first-paint';
 import { phoneFigures, printPhoneFigures } from './phone';
 import { printWebSaveFigures, webSaveFigures } from './web-save';
-import { median, phone, signIn } from './common';
+import { filesBytes, median, phone, signIn } from './common';
 import { printWebListFigures, webListFigures } from './web-lists';
 
 const RUNS = Number(process.argv[2] ?? 9);
@@ -130,14 +132,8 @@ export async function returningStarts(browser: Browser, url: string, link: Link)
   }
 }
 
-async function hermesBytes(dir: string): Promise<number> {
-  const bundles = path.join(dir, '_expo', 'static', 'js', 'android');
-  const files = (await readdir(bundles)).filter((name) => name.endsWith('.hbc'));
-  const sizes = await Promise.all(
-    files.map(async (name) => (await stat(path.join(bundles, name))).size),
-  );
-  return sizes.reduce((a, b) => a + b, 0);
-}
+const hermesBytes = (dir: string) =>
+  filesBytes(path.join(dir, '_expo', 'static', 'js', 'android'), '.hbc');
 
 const ms = (value: number) => `${value.toFixed(0)} ms`.padStart(10);
 const bytes = (value: number) => `${value.toLocaleString('en-US')} B`.padStart(14);
@@ -214,6 +210,12 @@ async function main() {
       ),
     );
     printWebSaveFigures(await webSaveFigures(browser, { Save: servers.app.url }));
+    printFirstPaintFigures(
+      await firstPaintFigures(
+        { app: servers.app.url, blank: servers.blank.url },
+        { app: dir('app-web'), blank: dir('blank-web') },
+      ),
+    );
   } finally {
     await browser.close();
     await Promise.all([service.close(), ...Object.values(servers).map((server) => server.close())]);

@@ -8,12 +8,8 @@ import { registerBackgroundPush } from './background_push';
 import { ConfigErrorScreen } from './ConfigErrorScreen';
 import { configError } from './config';
 import { loadLaterScreens, screensNotLoaded, warmUpLaterScreens } from './later_screens';
-import {
-  registerRootComponent,
-  useAppFonts,
-  useLaunchedInBackground,
-  type LaunchProps,
-} from './platform/app_root';
+import { registerRootComponent, useAppFonts } from './platform/app_root';
+import { useLaunchedInBackground, type LaunchProps } from './platform/launch_state';
 import { afterPageLoad } from './platform/page_load';
 import { isWeb } from './platform/platform';
 import { ApiProvider } from './providers/api_provider';

@@ -3,7 +3,7 @@
 // exports to its facility (`FacilityCheck`), so one that drifts fails to compile under its
 // platform's tsconfig.
 import type { NavigationContainerRef, ParamListBase } from '@react-navigation/native';
-import type { JSX } from 'react';
+import type { ComponentType, JSX } from 'react';
 import type { HostInstance } from 'react-native';
 
 import type { DownloadError, Progress } from '../utils/download_rules';
@@ -22,6 +22,13 @@ export type PostNotification = {
 };
 
 // Function types as properties, not methods, so parameters are checked both ways.
+
+export type AppRootFacility = {
+  /** Starts the UI toolkit with the app's root component. */
+  registerRootComponent: (component: ComponentType) => void;
+  /** Whether the Work Sans faces are ready to draw with, and why they could not load. */
+  useAppFonts: () => [loaded: boolean, error: Error | null];
+};
 
 export type AnimationFacility = { quietAnimationDriverWarning: () => void };
 

@@ -1,4 +1,6 @@
-import { Image, StyleSheet, View, type ViewProps } from 'react-native';
+import { View, type ViewProps } from 'react-native';
+
+import { AppLogo } from './AppLogo';
 
 // A browser reads the heading's level (react-native-web takes it from `aria-level`); a phone has
 // none, and React Native's types leave it out.
@@ -8,14 +10,7 @@ const levelOne = { 'aria-level': 1 } as unknown as ViewProps;
 export function LogoHeading() {
   return (
     <View accessible role="heading" aria-label="Zelka" {...levelOne}>
-      <Image
-        source={require('../../../assets/img/app_logo.png')}
-        style={styles.logo}
-        resizeMode="contain"
-        aria-hidden
-      />
+      <AppLogo />
     </View>
   );
 }
-
-const styles = StyleSheet.create({ logo: { height: 250, width: 250 } });

@@ -56,6 +56,9 @@ const styles = StyleSheet.create({
   icon: { width: 26, marginRight: 14, textAlign: 'center' },
   input: {
     flex: 1,
+    // A browser's input is as wide as some characters of its font's average width at least, which
+    // would squeeze the icon by a width that each font file gives: the input takes what is left.
+    minWidth: 0,
     fontFamily: fonts.semiBold,
     fontSize: 16,
     color: 'black',
