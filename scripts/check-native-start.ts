@@ -18,6 +18,7 @@ import {
   runOnHermes,
   type Run,
 } from './native-host/run';
+import type { TextCheck } from './native-host/host';
 
 async function main(): Promise<number> {
   const args = process.argv.slice(2);
@@ -73,7 +74,57 @@ async function main(): Promise<number> {
     `native returning start: a stored user's home showed its first project card in ${returning.marks.card} ms, the form never first`,
   );
   if (verbose) explain(returning);
+
+  for (const { fontScale, what } of textSizes) {
+    const run = await runOnHermes({ bundle, scenario: 'sizes', fontScale, ...data });
+    const size = `text size ${fontScale} (${what})`;
+    if (!run.ok) return failed(`run at ${size}`, run);
+    const wrong = textFaults(run.textChecks ?? [], fontScale);
+    if (wrong.length > 0) {
+      console.error(`native large text: at ${size}, ${wrong.join('; ')}`);
+      return 1;
+    }
+    const shown = (run.textChecks ?? []).map((check) => check.screen.replace(/^the /, ''));
+    console.log(
+      `native large text at ${size}: no text overlaps another or is cut off on ${shown.join(', ')}`,
+    );
+  }
   return 0;
+}
+
+// The text sizes the screens are laid out at: DeviceInfo's fontScale. Android's font size
+// setting goes to 2.0.
+const textSizes = [
+  { fontScale: 1, what: 'the default' },
+  { fontScale: 1.5, what: 'Android' },
+  { fontScale: 2, what: "Android's largest" },
+] as const;
+
+// The screens the customer passes through, each laid out at every size.
+const SCREENS = [
+  'the sign-in form',
+  'the projects list',
+  'the project screen',
+  'the progress overlay',
+  'the dialog "Saved Video"',
+  'the posts list',
+  'the post screen',
+];
+// A project card's row at the default size, which only a larger text may make taller.
+const PROJECT_ROW_HEIGHT = 115;
+
+/** What is wrong with one run's screens: a screen not reached, or its texts' faults. */
+function textFaults(checks: readonly TextCheck[], fontScale: number): string[] {
+  const wrong: string[] = [];
+  const seen = new Set(checks.map((check) => check.screen));
+  for (const screen of SCREENS) if (!seen.has(screen)) wrong.push(`${screen} was never laid out`);
+  for (const { screen, problems, rowHeight } of checks) {
+    for (const { texts, why } of problems)
+      wrong.push(`on ${screen} ${texts.map((text) => JSON.stringify(text)).join(' and ')} ${why}`);
+    if (screen === 'the projects list' && fontScale === 1 && rowHeight !== PROJECT_ROW_HEIGHT)
+      wrong.push(`the first project card row is ${rowHeight} high, not ${PROJECT_ROW_HEIGHT}`);
+  }
+  return wrong;
 }
 
 main().then(

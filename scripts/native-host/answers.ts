@@ -8,7 +8,7 @@ import type { HostOptions } from './host';
 
 export type FlowData = Pick<
   HostOptions,
-  'answers' | 'downloads' | 'credentials' | 'firstProject' | 'storedUser'
+  'answers' | 'downloads' | 'credentials' | 'firstProject' | 'firstPost' | 'storedUser'
 >;
 
 async function answer(response: Response): Promise<HostOptions['answers'][string]> {
@@ -42,6 +42,8 @@ export async function flowData(): Promise<FlowData> {
     const videoHead = await fetch(`${service.url}${video}`, { method: 'HEAD' });
     const videoBody = await fetch(`${service.url}${video}`);
     const posts = await fetch(`${api}/posts`, { headers: authorised });
+    const [firstPost] = (await posts.clone().json()) as { message: string }[];
+    if (!firstPost) throw new Error('the demo data has no post');
     const fcm = await fetch(`${api}/fcm`, {
       method: 'POST',
       headers: { ...authorised, 'Content-Type': 'text/plain; charset=utf-8' },
@@ -52,6 +54,7 @@ export async function flowData(): Promise<FlowData> {
       // What the app stores once signed in, so that a start can be a returning customer's.
       storedUser: JSON.stringify(User.toJson(user)),
       firstProject: first.project_name,
+      firstPost: firstPost.message,
       answers: {
         'POST /mobileapi/login': await answer(login),
         'GET /mobileapi/projects': await answer(projects),

@@ -27,7 +27,7 @@ import {
   type Props,
   type Surface,
 } from './fabric';
-import { screenOfRows } from './layout';
+import { screenOfRows, textProblems, type TextProblem } from './layout';
 import {
   expoCore,
   expoModules,
@@ -46,8 +46,13 @@ declare const HOST_OPTIONS: HostOptions;
 
 export type HostOptions = {
   bundle: string;
-  /** To the form; through the main flow; a stored user's start; or that start with a long list. */
-  scenario: 'start' | 'flow' | 'returning' | 'lists';
+  /**
+   * To the form; through the main flow; a stored user's start; that start with a long list; or
+   * the flow on through the posts to a post, with each screen's texts checked as laid out.
+   */
+  scenario: 'start' | 'flow' | 'returning' | 'lists' | 'sizes';
+  /** The phone's text size setting, DeviceInfo's `fontScale` (1 unless given). */
+  fontScale?: number;
   /** What the secure store holds under "user" for a returning customer. */
   storedUser: string;
   /** app.json's settings, which a build embeds (app.config.js adds only paths). */
@@ -59,11 +64,32 @@ export type HostOptions = {
   credentials: { email: string; password: string };
   /** The first project's name, which its card shows. */
   firstProject: string;
+  /** The first post's message, which its card and its screen show. */
+  firstPost: string;
   /** Stay alive after the report until killed, so that the peak memory can be read. */
   holdAfterReport: boolean;
 };
 
-export type Step = 'form' | 'signedIn' | 'card' | 'project' | 'overlay' | 'saved' | 'scrolled';
+export type Step =
+  | 'form'
+  | 'signedIn'
+  | 'card'
+  | 'project'
+  | 'overlay'
+  | 'saved'
+  | 'scrolled'
+  | 'dialogOpen'
+  | 'dialogClosed'
+  | 'home'
+  | 'postCard'
+  | 'post';
+/** One screen's texts as laid out at the run's text size, and what is wrong with them. */
+export type TextCheck = {
+  screen: string;
+  problems: TextProblem[];
+  /** The projects list's first card row: its height. */
+  rowHeight?: number;
+};
 export type Report = {
   ok: boolean;
   failure?: string;
@@ -91,6 +117,8 @@ export type Report = {
   listScrollCards?: { shown: number; committed: number; newCommit: boolean };
   /** "Save": the file the gallery took, its size, and whether it is the served video whole. */
   gallery?: { uri: string; bytes: number; whole: boolean };
+  /** The screens laid out in a `sizes` run, in the order shown. */
+  textChecks?: TextCheck[];
   /** How many bytes of downloaded files the app's JavaScript read back itself. */
   readByApp: number;
   /** Real milliseconds the host spent laying trees out, left out of every figure. */
@@ -238,7 +266,8 @@ const services: HostServices = {
 };
 
 const core = expoCore();
-const turbo = turboModules(services, recordError);
+const fontScale = options.fontScale ?? 1;
+const turbo = turboModules(services, recordError, fontScale);
 const expo = expoModules(
   core,
   services,
@@ -266,7 +295,7 @@ const lookUp = (table: Record<string, Props>, name: string, where: string): Prop
 
 const { manager, surface } = fabricUIManager(
   SURFACE,
-  { window: screen, insets },
+  { window: screen, insets, fontScale },
   onCommit,
   (node, at) => {
     // The safe area provider renders its children only once the insets arrive.
@@ -425,6 +454,10 @@ type Goal = {
   step: Step;
   reached: () => HostNode | boolean | undefined;
   then?: (node: HostNode) => void;
+  /** In a `sizes` run: the screen whose texts are checked once the step is reached. */
+  look?: string;
+  /** Whether to check it a moment later, once a list has sized its rows from their layout. */
+  settle?: boolean;
 };
 const formShown = () => (hasText('LOGIN') ? input('Email Address') : undefined);
 const projectCard = () => button(options.firstProject);
@@ -494,15 +527,18 @@ if (options.scenario === 'returning') {
     step: 'form',
     reached: formShown,
     // The customer types, and a moment later presses LOGIN.
-    then: () => options.scenario === 'flow' && setTimer(signIn, 300),
+    then: () => options.scenario !== 'start' && setTimer(signIn, 300),
+    look: 'the sign-in form',
   });
 }
-if (options.scenario === 'flow') {
+if (options.scenario === 'flow' || options.scenario === 'sizes') {
   goals.push(
     { step: 'signedIn', reached: () => hasText('Projects') },
     {
       step: 'card',
       reached: projectCard,
+      look: 'the projects list',
+      settle: true,
       then: (card) => {
         report.pressToCard = since(pressedAt);
         setTimer(() => tap(surface, card, virtualNow), 300);
@@ -516,9 +552,11 @@ if (options.scenario === 'flow') {
           : undefined,
       // The customer watches a moment, then saves the video.
       then: (save) => setTimer(() => tap(surface, save, virtualNow), 300),
+      look: 'the project screen',
     },
     {
       step: 'overlay',
+      look: 'the progress overlay',
       reached: () =>
         find(
           (node) =>
@@ -541,8 +579,67 @@ if (options.scenario === 'flow') {
           throw new Error('"Saved Video" showed under the progress overlay, left open');
         return true;
       },
+      look: 'the dialog "Saved Video"',
     },
   );
+}
+if (options.scenario === 'sizes') {
+  // On from "Saved Video": close it, go back home, open "Notifications" and its first post.
+  const later = (node: HostNode) => setTimer(() => tap(surface, node, virtualNow), 300);
+  goals.push(
+    {
+      step: 'dialogOpen',
+      reached: () => (hasText('Saved Video') ? button('OK') : undefined),
+      then: later,
+    },
+    {
+      step: 'dialogClosed',
+      reached: () =>
+        hasText('Saved Video')
+          ? undefined
+          : find((node) => isButton(node) && node.props.accessibilityLabel === 'Back'),
+      then: later,
+    },
+    {
+      step: 'home',
+      reached: () =>
+        find((node) => /Video/.test(node.viewName))
+          ? undefined
+          : find((node) => isTab(node) && textOf(node).includes('Notifications')),
+      then: later,
+    },
+    {
+      step: 'postCard',
+      reached: () => button(options.firstPost),
+      look: 'the posts list',
+      settle: true,
+      then: later,
+    },
+    {
+      step: 'post',
+      reached: () =>
+        find((node) => /Video/.test(node.viewName)) && hasText(options.firstPost)
+          ? button('Save')
+          : undefined,
+      look: 'the post screen',
+    },
+  );
+}
+
+const isTab = (node: HostNode) =>
+  node.props.accessibilityRole === 'tab' || node.props.role === 'tab';
+
+/** The texts of the screen on show, as laid out at the run's text size. */
+function lookAt(screenName: string): void {
+  const check: TextCheck = {
+    screen: screenName,
+    problems: textProblems(surface.committed, surface.layout, surface.scrollOffsets, fontScale),
+  };
+  if (screenName === 'the projects list') {
+    const card = projectCard();
+    check.rowHeight = card && surface.layout.frames.get(card.tag)?.height;
+  }
+  (report.textChecks ??= []).push(check);
 }
 
 // A project card: a button that shows a project's "since" line.
@@ -581,6 +678,11 @@ function onCommit(_surface: Surface): void {
   if (!node) return;
   report.marks[goal.step] = elapsed();
   goals.shift();
+  const { look } = goal;
+  if (look && options.scenario === 'sizes') {
+    if (goal.settle) setTimer(() => lookAt(look), 250);
+    else lookAt(look);
+  }
   if (goal.then && typeof node === 'object') {
     const then = goal.then;
     setTimer(() => then(node), 0);

@@ -97,7 +97,10 @@ const plainCoreModules = [
 export function turboModules(
   host: HostServices,
   recordError: (error: unknown) => void,
+  /** The text size setting, which Dimensions hands to PixelRatio.getFontScale(). */
+  fontScale: number,
 ): Record<string, Props> {
+  const scaled = { ...screen, fontScale };
   return {
     ...Object.fromEntries(plainCoreModules.map((name) => [name, {}])),
     PlatformConstants: constants({
@@ -115,10 +118,10 @@ export function turboModules(
     }),
     DeviceInfo: constants({
       Dimensions: {
-        window: screen,
-        screen,
-        windowPhysicalPixels: { ...screen, width: 1170, height: 2532 },
-        screenPhysicalPixels: { ...screen, width: 1170, height: 2532 },
+        window: scaled,
+        screen: scaled,
+        windowPhysicalPixels: { ...scaled, width: 1170, height: 2532 },
+        screenPhysicalPixels: { ...scaled, width: 1170, height: 2532 },
       },
     }),
     I18nManager: constants({
