@@ -83,6 +83,20 @@ describe('the host layout model', () => {
     expect(layout.frames.get(rows[9]!.tag)).toMatchObject({ y: 4 + 9 * 123, height: 123 });
   });
 
+  it("grows a scroll view's content to its frame when it asks to, and lets longer content run on", () => {
+    const filler = view({ flex: 1, minHeight: 200 });
+    const rest = view({ height: 100 });
+    const content = view({ flexGrow: 1 }, [filler, rest]);
+    const scroll = node('RCTScrollView', { height: 500 }, [content]);
+    const at = (restHeight: number) => {
+      rest.props.height = restHeight;
+      const layout = layOut([view({}, [scroll])], { window, insets: noInsets });
+      return [layout.frames.get(filler.tag)!.height, layout.contentSizes.get(scroll.tag)!.height];
+    };
+    expect(at(100)).toEqual([400, 500]);
+    expect(at(450)).toEqual([200, 650]);
+  });
+
   it('gives each screen of a native stack the whole stack, and hidden views no room', () => {
     const screen = node('RNSScreen', {});
     const hidden = view({ display: 'none', height: 50 });

@@ -290,8 +290,12 @@ export function layOut(roots: readonly HostNode[], options: LayoutOptions): Layo
 
     // Growing into free room, or shrinking out of too little.
     const used = items.reduce((sum, item) => sum + item.basis + item.mainMargin, 0);
-    if (mainRoom !== undefined) {
-      const free = mainRoom - used;
+    // A scroll view's content may grow to fill its frame (`flexGrow` in contentContainerStyle),
+    // and never shrinks: what does not fit scrolls.
+    const frameRoom = row ? innerWidth : innerHeight;
+    const growRoom = scrolls ? frameRoom : mainRoom;
+    if (growRoom !== undefined) {
+      const free = scrolls ? Math.max(0, growRoom - used) : growRoom - used;
       const grow = items.reduce((sum, item) => sum + item.flex.grow, 0);
       const shrink = items.reduce((sum, item) => sum + item.flex.shrink * item.basis, 0);
       for (const item of items) {
