@@ -14,7 +14,7 @@ CI=1 npx expo export --platform web --source-maps --output-dir "$scratch/web"
 ls "$scratch/native/_expo/static/js/android/"*.hbc "$scratch/native/_expo/static/js/ios/"*.hbc >/dev/null
 echo "bundles built: android and ios (Hermes bytecode), web"
 
-echo "--- on the Hermes VM, the Android bytecode starts and goes through the main flow"
+echo "--- on the Hermes VM, the Android bytecode starts, goes through the main flow and holds large text"
 # The bytecode's source map names the file an error came from.
 npx tsx scripts/check-native-start.ts "$scratch/native"
 

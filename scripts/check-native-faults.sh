@@ -1,17 +1,20 @@
 #!/usr/bin/env bash
 # The native check catches what only a phone's runtime shows: with a fault put back in a scratch
 # copy of the app, its exported Android bytecode must fail the check, and the check must name
-# the file. Two faults: a later screen's module that throws when it is first required, and a
-# global that Node has and a phone lacks, used on the main flow.
+# the cause: the file, or for a layout fault the screen, the text size and the text. Three faults:
+# a later screen's module that throws when it is first required, a global that Node has and a
+# phone lacks, used on the main flow, and a project card whose row and text block are of fixed
+# height again, which cut its text off at Android's largest text size.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 project="$PWD"
 scratch="$(mktemp -d)"
 trap 'rm -rf "$scratch"' EXIT
 
-# fault NAME FILE PERL_EXPRESSION: the copy with the fault, its export, and the check's verdict.
+# fault NAME FILE PERL_EXPRESSION [NAMED]: the copy with the fault, its export, and the check's
+# verdict, which must name NAMED (the file, unless given).
 fault() {
-  local name="$1" file="$2" change="$3"
+  local name="$1" file="$2" change="$3" named="${4:-$2}"
   local copy="$scratch/$name"
   mkdir -p "$copy"
   tar -C "$project" --exclude=./node_modules --exclude=./.git --exclude=./.tools \
@@ -30,16 +33,19 @@ fault() {
     echo "$out"
     return 1
   fi
-  if ! grep -qF "$file" <<<"$out"; then
-    echo "with the fault \"$name\" put back, the native check failed without naming $file:"
+  if ! grep -qF "$named" <<<"$out"; then
+    echo "with the fault \"$name\" put back, the native check failed without naming $named:"
     echo "$out"
     return 1
   fi
-  echo "fault \"$name\": $(grep -m1 -F "$file" <<<"$out")"
+  echo "fault \"$name\": $(grep -m1 -F "$named" <<<"$out" | cut -c1-400)"
 }
 
 fault "a later screen throws when first required" src/ui/project_page.tsx \
   's/\A/throw new Error("this screen cannot load");\n/'
 fault "Node's Buffer on the flow" src/providers/api_provider.ts \
   's/(const items = expectArray\()/Buffer.byteLength(path);\n  $1/'
-echo "the native check names the file of each fault put back"
+fault "a card whose text overlaps at 2.0" src/ui/widgets/ProjectList.tsx \
+  's/minHeight: (PROJECT_(ROW|CONTENT)_HEIGHT)/height: $1/g' \
+  "at text size 2 (Android's largest), on the projects list"
+echo "the native check names the cause of each fault put back"

@@ -5,7 +5,9 @@
 // stand-in native host of scripts/native-host: once to the sign-in form, once through the flow
 // (sign in with the demo account, the first project card, the project screen, and "Save", whose
 // video the native download client writes, never the app's fetch), and once as a
-// returning customer whose user is stored (home, never the form first). The service's answers
+// returning customer whose user is stored (home, never the form first); then at each text size
+// below, the flow on through the posts list to a post, with each screen's texts laid out and
+// checked: none overlaps another or is cut off. The service's answers
 // come through the native side of the app's fetch. jest runs the sources on Node, never
 // the bundle on Hermes: this is what catches a module that throws on a phone, or a global that
 // only Node has.
@@ -85,8 +87,9 @@ async function main(): Promise<number> {
       return 1;
     }
     const shown = (run.textChecks ?? []).map((check) => check.screen.replace(/^the /, ''));
+    const row = run.textChecks?.find((check) => check.rowHeight !== undefined)?.rowHeight;
     console.log(
-      `native large text at ${size}: no text overlaps another or is cut off on ${shown.join(', ')}`,
+      `native large text at ${size}: no text overlaps another or is cut off on ${shown.join(', ')}; the first project card row is ${Math.round(row ?? 0)} high`,
     );
   }
   return 0;
@@ -98,6 +101,7 @@ const textSizes = [
   { fontScale: 1, what: 'the default' },
   { fontScale: 1.5, what: 'Android' },
   { fontScale: 2, what: "Android's largest" },
+  { fontScale: 3.571, what: "iOS's largest accessibility size, on the Android bytecode" },
 ] as const;
 
 // The screens the customer passes through, each laid out at every size.
@@ -110,6 +114,7 @@ const SCREENS = [
   'the posts list',
   'the post screen',
 ];
+const SHOWN_PER_SCREEN = 3;
 // A project card's row at the default size, which only a larger text may make taller.
 const PROJECT_ROW_HEIGHT = 115;
 
@@ -119,8 +124,11 @@ function textFaults(checks: readonly TextCheck[], fontScale: number): string[] {
   const seen = new Set(checks.map((check) => check.screen));
   for (const screen of SCREENS) if (!seen.has(screen)) wrong.push(`${screen} was never laid out`);
   for (const { screen, problems, rowHeight } of checks) {
-    for (const { texts, why } of problems)
+    // A fault of a list's row shows on every row: the first few say it.
+    for (const { texts, why } of problems.slice(0, SHOWN_PER_SCREEN))
       wrong.push(`on ${screen} ${texts.map((text) => JSON.stringify(text)).join(' and ')} ${why}`);
+    if (problems.length > SHOWN_PER_SCREEN)
+      wrong.push(`on ${screen} ${problems.length - SHOWN_PER_SCREEN} more`);
     if (screen === 'the projects list' && fontScale === 1 && rowHeight !== PROJECT_ROW_HEIGHT)
       wrong.push(`the first project card row is ${rowHeight} high, not ${PROJECT_ROW_HEIGHT}`);
   }

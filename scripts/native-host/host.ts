@@ -7,7 +7,9 @@
 // for the project screen, presses Save and waits for its progress overlay and "Saved Video"; or, as a returning customer whose user is stored, waits for the
 // home screen's first card and fails if the form showed first; or, for a long list, waits for
 // the commit whose cards fill the list's screen, scrolls one screen on and waits for the commit
-// that fills the next. Timers run on a virtual clock, so a wait costs no real time, and the
+// that fills the next; or, at a text size (`fontScale`), goes through the flow, closes "Saved
+// Video", goes back home and on to the first post, and lays each screen's texts out on the way
+// (layout.ts's textProblems). Timers run on a virtual clock, so a wait costs no real time, and the
 // host's own layout time (layout.ts, native work on a phone) is left out: the figures are the
 // app's JavaScript time. It reports in JSON lines on stdout (run.ts reads them).
 //
