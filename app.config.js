@@ -5,8 +5,8 @@
 // ZELKA_UNIVERSAL_LINKS=1 also claims the service's own https addresses /project/ID and
 // /post/ID for the app (universal links, Android app links), on the host of
 // EXPO_PUBLIC_SERVICE_ROOT_URL. Turn it on only once the service publishes the association
-// files the README names: without them iOS refuses the entitlement's domain and Android leaves
-// the links to the browser.
+// files docs/features.md names: without them iOS refuses the entitlement's domain and Android
+// leaves the links to the browser.
 function linkHost() {
   if (process.env.ZELKA_UNIVERSAL_LINKS !== '1') return null;
   const root = process.env.EXPO_PUBLIC_SERVICE_ROOT_URL ?? '';
@@ -57,7 +57,7 @@ function checkReleaseServiceRoot() {
   if (!check.ok) {
     throw new Error(
       `The "${profile}" build: ${check.message} Set the real address as the EAS environment ` +
-        `variable EXPO_PUBLIC_SERVICE_ROOT_URL of the "${profile}" environment (see the README).`,
+        `variable EXPO_PUBLIC_SERVICE_ROOT_URL of the "${profile}" environment (see docs/release.md).`,
     );
   }
 }

@@ -5,7 +5,12 @@ const native = (platform) => ({
   preset: `jest-expo/${platform}`,
   setupFiles: ['<rootDir>/jest/env.ts'],
   // FlashList's own set-up: a fixed window to lay rows out in, as a renderer without layout has none.
-  setupFilesAfterEnv: ['<rootDir>/jest/setup.ts', '@shopify/flash-list/jestSetup'],
+  // The console guard comes last, so that it also sees what the others' afterEach hooks print.
+  setupFilesAfterEnv: [
+    '<rootDir>/jest/setup.ts',
+    '@shopify/flash-list/jestSetup',
+    '<rootDir>/jest/console_guard.ts',
+  ],
   // As in metro.config.js: Paper's built-in icons from MaterialIcons.
   moduleNameMapper: {
     '^(@expo/vector-icons|react-native-vector-icons)/MaterialCommunityIcons$':
@@ -30,12 +35,13 @@ module.exports = {
       preset: 'jest-expo/web',
       testMatch: ['<rootDir>/src/**/*.web.test.ts?(x)'],
       testPathIgnorePatterns: [],
-      setupFilesAfterEnv: [],
+      setupFilesAfterEnv: ['<rootDir>/jest/console_guard.ts'],
     },
     {
       displayName: 'service',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/local-service/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest/console_guard.ts'],
       // The app's settings (src/config.ts) read the build's variables through this module.
       transformIgnorePatterns: ['node_modules/(?!expo/virtual/)'],
     },
@@ -43,6 +49,7 @@ module.exports = {
       displayName: 'lint',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/lint/**/*.test.js'],
+      setupFilesAfterEnv: ['<rootDir>/jest/console_guard.ts'],
     },
   ],
 };

@@ -1,27 +1,39 @@
 // The phones' figures, on the Hermes VM behind the stand-in native host (scripts/native-host):
 // JavaScript time to the committed sign-in form and peak resident memory, for the app's and the
-// blank app's exported Android bytecode, side by side and alternating; and, from the main flow,
-// the JavaScript time from the LOGIN press to the first committed project card, with the
-// service's answers given at once; and for a list of 1,000 projects next to one of 10, from the
+// blank app's exported Android and iOS bytecode (an Android phone and an iPhone), side by side
+// and alternating; and, from the main flow, the JavaScript time from the LOGIN press to the first
+// committed project card, with the service's answers given at once; and, on Android, for a list of 1,000 projects next to one of 10, from the
 // projects request to the first commit holding a card and to the commit whose cards fill the
 // list's screen, and from a scroll of one screen height to the commit that fills the next (the host lays the tree out and answers
 // FlashList's measure calls, on the 390×844 dp screen of the web bench; its own layout time is
-// left out). start-up.ts prints them first; by itself, on exports at hand:
+// left out). start-up.ts prints them first; by itself, on exports at hand (each of
+// `expo export --platform android --platform ios`):
 // npx tsx bench/phone.ts [runs] APP_EXPORT BLANK_EXPORT
 import { flowData, type FlowData } from '../scripts/native-host/answers';
-import { androidBundle, hermesVm, runOnHermes } from '../scripts/native-host/run';
+import type { DeviceName, Platform } from '../scripts/native-host/modules';
+import { exportedBundle, hermesVm, runOnHermes } from '../scripts/native-host/run';
 import { projectsAnswer } from './answers';
 import { median } from './common';
 
 export const PHONE_RUNS = 21;
 
-export type PhoneFigures = {
+/** One platform's start-up figures. */
+export type StartFigures = {
   formMs: { app: number; blank: number };
   peakMb: { app: number; blank: number };
   pressToCardMs: number;
-  /** By the number of projects the list holds. */
+};
+
+export type PhoneFigures = {
+  byPlatform: Record<Platform, StartFigures>;
+  /** Android's, by the number of projects the list holds. */
   lists: Record<number, ListFigures>;
 };
+
+const PLATFORMS: Platform[] = ['android', 'ios'];
+/** The phone each platform's figures come from. */
+const phoneOf: Record<Platform, DeviceName> = { android: 'android', ios: 'iphone' };
+const platformName: Record<Platform, string> = { android: 'Android', ios: 'iOS' };
 
 type Cards = { shown: number; committed: number; newCommit?: boolean };
 /**
@@ -51,7 +63,7 @@ function withProjects(data: FlowData, count: number): FlowData {
 }
 
 async function listOnce(bundle: string, data: FlowData) {
-  const run = await runOnHermes({ bundle, scenario: 'lists', ...data });
+  const run = await runOnHermes({ bundle, device: 'android', scenario: 'lists', ...data });
   if (!run.ok || run.listFirstMs === undefined || run.listScrollMs === undefined)
     throw new Error(`list: ${JSON.stringify(run)}`);
   return {
@@ -61,8 +73,11 @@ async function listOnce(bundle: string, data: FlowData) {
   };
 }
 
-async function startOnce(bundle: string, data: FlowData) {
-  const run = await runOnHermes({ bundle, scenario: 'start', ...data }, { measureMemory: true });
+async function startOnce(bundle: string, device: DeviceName, data: FlowData) {
+  const run = await runOnHermes(
+    { bundle, device, scenario: 'start', ...data },
+    { measureMemory: true },
+  );
   if (!run.ok || run.marks.form === undefined) throw new Error(`no form: ${JSON.stringify(run)}`);
   return { formMs: run.marks.form, peakMb: run.peakRssKb! / 1024 };
 }
@@ -72,32 +87,49 @@ export async function phoneFigures(
   blankExport: string,
   runs = PHONE_RUNS,
 ): Promise<PhoneFigures> {
-  const bundles = { app: androidBundle(appExport), blank: androidBundle(blankExport) };
   const data = await flowData();
-  const form = { app: [] as number[], blank: [] as number[] };
-  const peak = { app: [] as number[], blank: [] as number[] };
-  const card: number[] = [];
-  // Warms the page cache for both bundles.
-  await startOnce(bundles.app, data);
-  await startOnce(bundles.blank, data);
+  const samples = PLATFORMS.map((platform) => ({
+    platform,
+    device: phoneOf[platform],
+    bundles: {
+      app: exportedBundle(appExport, platform),
+      blank: exportedBundle(blankExport, platform),
+    },
+    form: { app: [] as number[], blank: [] as number[] },
+    peak: { app: [] as number[], blank: [] as number[] },
+    card: [] as number[],
+  }));
+  // Warms the page cache for every bundle.
+  for (const { bundles, device } of samples) {
+    await startOnce(bundles.app, device, data);
+    await startOnce(bundles.blank, device, data);
+  }
   for (let i = 0; i < runs; i++) {
     const order = i % 2 === 0 ? (['app', 'blank'] as const) : (['blank', 'app'] as const);
-    for (const which of order) {
-      const run = await startOnce(bundles[which], data);
-      form[which].push(run.formMs);
-      peak[which].push(run.peakMb);
+    for (const each of i % 2 === 0 ? samples : [...samples].reverse()) {
+      for (const which of order) {
+        const run = await startOnce(each.bundles[which], each.device, data);
+        each.form[which].push(run.formMs);
+        each.peak[which].push(run.peakMb);
+      }
+      const flow = await runOnHermes({
+        bundle: each.bundles.app,
+        device: each.device,
+        scenario: 'flow',
+        ...data,
+      });
+      if (!flow.ok || flow.pressToCard === undefined)
+        throw new Error(`flow on ${each.platform}: ${JSON.stringify(flow)}`);
+      each.card.push(flow.pressToCard);
     }
-    const flow = await runOnHermes({ bundle: bundles.app, scenario: 'flow', ...data });
-    if (!flow.ok || flow.pressToCard === undefined)
-      throw new Error(`flow: ${JSON.stringify(flow)}`);
-    card.push(flow.pressToCard);
   }
+  const android = samples[0]!.bundles.app;
   // The two list sizes alternate, run by run.
   const listRuns = new Map(LIST_SIZES.map((count) => [count, [] as ListFigures[]]));
   for (let i = 0; i < Math.ceil(runs / 2); i++) {
     const order = i % 2 === 0 ? LIST_SIZES : [...LIST_SIZES].reverse();
     for (const count of order)
-      listRuns.get(count)!.push(await listOnce(bundles.app, withProjects(data, count)));
+      listRuns.get(count)!.push(await listOnce(android, withProjects(data, count)));
   }
   const lists: Record<number, ListFigures> = {};
   for (const [count, each] of listRuns) {
@@ -108,12 +140,17 @@ export async function phoneFigures(
       scroll: { ms: median(each.map((run) => run.scroll.ms)), cards: each[0]!.scroll.cards },
     };
   }
-  return {
-    lists,
-    formMs: { app: median(form.app), blank: median(form.blank) },
-    peakMb: { app: median(peak.app), blank: median(peak.blank) },
-    pressToCardMs: median(card),
-  };
+  const byPlatform = Object.fromEntries(
+    samples.map(({ platform, form, peak, card }) => [
+      platform,
+      {
+        formMs: { app: median(form.app), blank: median(form.blank) },
+        peakMb: { app: median(peak.app), blank: median(peak.blank) },
+        pressToCardMs: median(card),
+      },
+    ]),
+  ) as Record<Platform, StartFigures>;
+  return { lists, byPlatform };
 }
 
 export function printPhoneFigures(figures: PhoneFigures, runs = PHONE_RUNS): void {
@@ -122,30 +159,45 @@ export function printPhoneFigures(figures: PhoneFigures, runs = PHONE_RUNS): voi
     console.log(
       `${label.padEnd(44)}${blank.padStart(10)}${app.padStart(10)}${r.padStart(8)}${goal.padStart(10)}`,
     );
+  // Android's and iOS's columns side by side, each with the blank app, the app and their ratio,
+  // after labels as long as the longest.
+  const LABEL = 52;
+  const rows = (
+    label: string,
+    cells: (start: StartFigures) => [string, string, string],
+    goal: string,
+  ) =>
+    console.log(
+      `${label.padEnd(LABEL)}${PLATFORMS.map((platform) =>
+        cells(figures.byPlatform[platform])
+          .map((cell, i) => cell.padStart(i === 2 ? 8 : 10))
+          .join(''),
+      ).join('  ')}${goal.padStart(10)}`,
+    );
   console.log(
-    `\nOn the phones' engine: ${hermesVm()}, exported Android bytecode behind the stand-in host, alternating, median of ${runs} runs each`,
+    `\nOn the phones' engine: ${hermesVm()}, exported Android and iOS bytecode behind the stand-in host (an Android phone, an iPhone), alternating, median of ${runs} runs each`,
   );
-  row('', 'blank', 'app', 'ratio', 'goal');
-  const { formMs, peakMb } = figures;
-  row(
+  console.log(
+    `${''.padEnd(LABEL)}${PLATFORMS.map((platform) => platformName[platform].padStart(28)).join('  ')}`,
+  );
+  rows('', () => ['blank', 'app', 'ratio'], 'goal');
+  rows(
     'JavaScript time to the committed form',
-    `${formMs.blank} ms`,
-    `${formMs.app} ms`,
-    ratio(formMs.app, formMs.blank),
+    ({ formMs }) => [`${formMs.blank} ms`, `${formMs.app} ms`, ratio(formMs.app, formMs.blank)],
     '≤ 1.50×',
   );
-  row(
+  rows(
     'peak resident memory of the VM',
-    `${peakMb.blank.toFixed(1)} MB`,
-    `${peakMb.app.toFixed(1)} MB`,
-    ratio(peakMb.app, peakMb.blank),
+    ({ peakMb }) => [
+      `${peakMb.blank.toFixed(1)} MB`,
+      `${peakMb.app.toFixed(1)} MB`,
+      ratio(peakMb.app, peakMb.blank),
+    ],
     '≤ 1.30×',
   );
-  row(
+  rows(
     'LOGIN press → first project card (answers at once)',
-    '',
-    `${figures.pressToCardMs} ms`,
-    '',
+    ({ pressToCardMs }) => ['', `${pressToCardMs} ms`, ''],
     '',
   );
   const [few, many] = LIST_SIZES.map((count) => figures.lists[count]!) as [
@@ -155,7 +207,7 @@ export function printPhoneFigures(figures: PhoneFigures, runs = PHONE_RUNS): voi
   const cards = ({ shown, committed, newCommit }: Cards) =>
     `${shown} / ${committed}${newCommit === false ? ' *' : ''}`;
   console.log(
-    `\nThe projects list on the phones' engine, 390×844 dp, the host's layout time left out, alternating, median of ${Math.ceil(runs / 2)} runs each`,
+    `\nThe projects list on the phones' engine, Android's bytecode, 390×844 dp, the host's layout time left out, alternating, median of ${Math.ceil(runs / 2)} runs each`,
   );
   row('', `${LIST_SIZES[0]}`, LIST_SIZES[1]!.toLocaleString('en-US'), 'ratio', '');
   const lines: [string, (list: ListFigures) => number, ((list: ListFigures) => Cards)?][] = [

@@ -1,4 +1,4 @@
-// Prints, first, the phones' start-up figures on the Hermes VM (phone.ts); then how soon the web
+// Prints, first, the phones' start-up figures on the Hermes VM, Android's and iOS's (phone.ts); then how soon the web
 // preview shows the sign-in form next to a blank Expo app of the same SDK (bench/blank-app), both
 // in Chromium in one run, alternating, over loopback and over a slow link; then both apps'
 // JavaScript and their Android Hermes bundle sizes; then what comes after the form, on a slowed
@@ -149,15 +149,16 @@ async function main() {
   const serviceRootUrl = `http://127.0.0.1:${port}`;
   const appEnv = { EXPO_PUBLIC_SERVICE_ROOT_URL: serviceRootUrl, EXPO_PUBLIC_DEV_PUSH_URL: '' };
   const dir = (name: string) => path.join(scratch, name);
-  console.log('Exporting the app and the blank app for the web and Android...');
+  console.log('Exporting the app and the blank app for the web, Android and iOS...');
   // One at a time: parallel exports would compete for the same cores.
   await expoExport({ platform: 'web', outputDir: dir('app-web'), env: appEnv });
   await expoExport({ platform: 'web', outputDir: dir('blank-web'), cwd: blankRoot });
   await expoExport({ platform: 'web', outputDir: dir('stack-web'), cwd: stackRoot, env: appEnv });
-  await expoExport({ platform: 'android', outputDir: dir('app-android'), env: appEnv });
-  await expoExport({ platform: 'android', outputDir: dir('blank-android'), cwd: blankRoot });
+  const phones = ['android', 'ios'] as ('android' | 'ios')[];
+  await expoExport({ platform: phones, outputDir: dir('app-native'), env: appEnv });
+  await expoExport({ platform: phones, outputDir: dir('blank-native'), cwd: blankRoot });
 
-  printPhoneFigures(await phoneFigures(dir('app-android'), dir('blank-android')));
+  printPhoneFigures(await phoneFigures(dir('app-native'), dir('blank-native')));
 
   const service = await startService({ port });
   const servers = {
@@ -199,8 +200,8 @@ async function main() {
       );
     }
     const hermes = {
-      app: await hermesBytes(dir('app-android')),
-      blank: await hermesBytes(dir('blank-android')),
+      app: await hermesBytes(dir('app-native')),
+      blank: await hermesBytes(dir('blank-native')),
     };
     console.log(
       `${'Android Hermes bundle'.padEnd(46)}${bytes(hermes.blank)}${bytes(hermes.app)}${ratio(hermes.app, hermes.blank)}`,

@@ -62,6 +62,35 @@ test.describe('links to a project or a post', () => {
     });
   }
 
+  test('a link still looked up at "Logout" does not open for whoever signs in next', async ({
+    app,
+  }) => {
+    await signInAsDemo(app);
+    // The start's two project requests (home's list and the link's look-up) wait; later ones
+    // go through.
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    let held = 0;
+    let answered = 0;
+    await app.route('**/mobileapi/projects', async (route) => {
+      if (held === 2) return route.continue();
+      held++;
+      await released;
+      await route.continue();
+      answered++;
+    });
+    await app.goto(at('/project/104'));
+    await expect.poll(() => held).toBe(2);
+    await app.getByRole('button', { name: 'Open navigation menu' }).click();
+    await app.getByRole('menuitem', { name: 'Logout' }).click();
+    await signInAsDemo(app);
+    await expect(app.getByRole('button', { name: 'Café opening teaser' })).toBeVisible();
+    release();
+    await expect.poll(() => answered).toBe(2);
+    await app.waitForTimeout(500);
+    await expectHomeAlone(app);
+  });
+
   test('the address follows the shown screen and opens it again', async ({ app }) => {
     await signInAsDemo(app);
     await app.getByRole('button', { name: 'Café opening teaser' }).click();

@@ -17,6 +17,7 @@ function countRequests(app: Page, path: string) {
 }
 
 test.describe('push notifications in the preview', () => {
+  // The local service answers the registration with an empty 200, as the real one may.
   test('the token reaches the service once, not again after a reload, and no console line holds a secret', async ({
     app,
   }) => {

@@ -119,7 +119,8 @@ test.describe('start-up', () => {
   });
 
   test.describe('when the later screens cannot be loaded', () => {
-    const LATER = '**/root_stack-*.js';
+    // The later screens' chunk, also when asked for under a new address (a query added).
+    const LATER = /\/root_stack-[^/?]+\.js(\?[^/]*)?$/;
     const failed = (page: Page) => page.getByText('The app could not be loaded');
 
     /** Fails every load of the later screens' chunk; answers how many were tried. */
@@ -173,6 +174,49 @@ test.describe('start-up', () => {
       await app.getByRole('button', { name: 'TRY AGAIN' }).click();
       await expect(app.getByRole('button', { name: 'Café opening teaser' })).toBeVisible();
     });
+
+    for (const start of ['a sign-in through the form', "a returning customer's start"] as const) {
+      test(`${start}: a chunk that never answers is asked for anew by "TRY AGAIN"`, async ({
+        page,
+      }) => {
+        const errors: Error[] = [];
+        page.on('pageerror', (error) => errors.push(error));
+        const form = start === 'a sign-in through the form';
+        if (!form) {
+          await page.goto(process.env.ZELKA_E2E_WEB_URL!);
+          await signInAsDemo(page);
+        }
+        // The first request for the chunk is not answered until the test says so; the next are.
+        let release!: () => void;
+        const held = new Promise<void>((resolve) => (release = resolve));
+        const requests: string[] = [];
+        await page.route(LATER, async (route) => {
+          requests.push(route.request().url());
+          if (requests.length === 1) await held;
+          await route.continue();
+        });
+        await page.clock.install();
+        await page.goto(process.env.ZELKA_E2E_WEB_URL!);
+        if (form) await signIn(page);
+        await expect.poll(() => requests.length).toBe(1);
+        // The 8 s begin when the sign-in screen goes on, which may come after the request.
+        await expect(async () => {
+          await page.clock.runFor(2_000);
+          await expect(failed(page)).toBeVisible({ timeout: 100 });
+        }).toPass();
+        await page.getByRole('button', { name: 'TRY AGAIN' }).click();
+        const card = page.getByRole('button', { name: 'Café opening teaser' });
+        await expect(card).toBeVisible();
+        expect(requests).toHaveLength(2);
+        // The first answer, come after all, changes nothing.
+        const late = page.waitForResponse(requests[0]!);
+        release();
+        await late;
+        await card.click();
+        await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
+        expect(errors).toEqual([]);
+      });
+    }
 
     test('a returning customer whose chunk is held is told after 8 s, and goes home once it comes', async ({
       app,

@@ -80,6 +80,31 @@ test.describe('watch, save and share', () => {
     });
   }
 
+  test('a 206 whose only tell is its status saves nothing and says "Oops"', async ({ app }) => {
+    await openProject(app, 'Summer sale — 30% off');
+    // As a proxy that asks for ranges on the app's behalf would: the service answers two parts
+    // of the video in one multipart body, with no Content-Range of its own and a length that
+    // the body keeps.
+    await app.route('**/downloads/videos/*.mp4', (route) =>
+      route.request().resourceType() === 'fetch'
+        ? route.continue({
+            headers: { ...route.request().headers(), range: 'bytes=0-999,2000-2999' },
+          })
+        : route.continue(),
+    );
+    const answer = app.waitForResponse(
+      (response) => response.request().resourceType() === 'fetch' && /\.mp4$/.test(response.url()),
+    );
+    const downloads: string[] = [];
+    app.on('download', (d) => downloads.push(d.suggestedFilename()));
+    await app.getByRole('button', { name: 'Save' }).click();
+    const parts = await answer;
+    expect(parts.status()).toBe(206);
+    expect(await parts.headerValue('content-type')).toMatch(/^multipart\/byteranges;/);
+    await expectSaveFailed(app);
+    expect(downloads).toEqual([]);
+  });
+
   // The page's clock runs ahead in steps of a second, while the service goes on in real time.
   async function runClock(app: Page, seconds: number) {
     for (let s = 0; s < seconds; s++) {

@@ -20,7 +20,8 @@ export function freePort(): Promise<number> {
 
 /** `expo export` of the project, or of another Expo app in it (`cwd`), with `env` added. */
 export function expoExport(options: {
-  platform: 'web' | 'android' | 'ios';
+  /** One platform, or several into the one output directory. */
+  platform: 'web' | 'android' | 'ios' | ('android' | 'ios')[];
   outputDir: string;
   cwd?: string;
   env?: Record<string, string>;
@@ -29,7 +30,14 @@ export function expoExport(options: {
   return new Promise((resolve, reject) => {
     const child = spawn(
       'npx',
-      ['expo', 'export', '--platform', platform, '--output-dir', outputDir, '--clear'],
+      [
+        'expo',
+        'export',
+        ...[platform].flat().flatMap((each) => ['--platform', each]),
+        '--output-dir',
+        outputDir,
+        '--clear',
+      ],
       { cwd, env: { ...process.env, CI: '1', ...env }, stdio: ['ignore', 'pipe', 'pipe'] },
     );
     let output = '';

@@ -24,6 +24,10 @@ export type FakeAnswer =
       body?: string | Uint8Array;
       contentType?: string | null;
       headers?: Record<string, string>;
+      /** The final address, as fetch reports it after any redirect; absent unless given. */
+      url?: string;
+      /** Absent unless given, as in React Native's own fetch, which has none. */
+      redirected?: boolean;
     }
   | Error;
 
@@ -35,6 +39,8 @@ export function fakeResponse(answer: Exclude<FakeAnswer, Error>) {
   const contentType =
     answer.contentType === undefined ? 'application/json; charset=utf-8' : answer.contentType;
   return {
+    ...(answer.url === undefined ? {} : { url: answer.url }),
+    ...(answer.redirected === undefined ? {} : { redirected: answer.redirected }),
     status: answer.status ?? 200,
     headers: {
       get: (name: string) => {

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { settle } from './async';
 import { getDeviceKind, getModelName, type DeviceKind } from '../src/platform/device';
 import { RootStack } from '../src/root_stack';
 import { User } from '../src/models/user';
@@ -54,6 +55,17 @@ export async function pushOverSignIn(route: PageRoute): Promise<void> {
   await screen.findByRole('button', { name: 'LOGIN' });
   act(() => void NavigationServiceProvider.getInstance().push(route));
   await detailScreenShown();
+}
+
+/**
+ * Waits until `text` is shown, then for what a list does right after drawing: FlashList marks
+ * itself loaded on the next animation frame (a zero-delay timer here), an update that must run
+ * inside act and before the test ends. `hidden` finds the text under a screen that covers it.
+ */
+export async function findShown(text: string | RegExp, { hidden = false } = {}) {
+  const shown = await screen.findByText(text, { includeHiddenElements: hidden });
+  await settle(10);
+  return shown;
 }
 
 /** The video players the screens made so far, newest last. */

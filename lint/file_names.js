@@ -18,6 +18,18 @@ function baseName(file) {
   return { base, test };
 }
 
+/** Whether a class extends React's `Component` or `PureComponent` (imported, or as `React.…`). */
+function isComponentClass(declaration) {
+  const parent = declaration.superClass;
+  const name =
+    parent?.type === 'Identifier'
+      ? parent.name
+      : parent?.type === 'MemberExpression' && parent.property.type === 'Identifier'
+        ? parent.property.name
+        : null;
+  return name === 'Component' || name === 'PureComponent';
+}
+
 /** The values the module exports (types aside): which are functions, and which could be components. */
 function exportedValues(program, isTsx) {
   const values = [];
@@ -28,7 +40,8 @@ function exportedValues(program, isTsx) {
     if (declaration.type === 'FunctionDeclaration' && declaration.id) {
       add(declaration.id.name, true);
     } else if (declaration.type === 'ClassDeclaration' && declaration.id) {
-      add(declaration.id.name, false);
+      // A class component (an error boundary has to be one) counts as a component.
+      add(declaration.id.name, isComponentClass(declaration));
     } else if (declaration.type === 'VariableDeclaration') {
       for (const d of declaration.declarations) {
         if (d.id.type !== 'Identifier') continue;

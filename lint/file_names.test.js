@@ -18,6 +18,11 @@ tester.run('file-name', rules['file-name'], {
     // One component, with a constant and a type beside it.
     { filename: at('src/ui/widgets/Foo.tsx'), code: `${component}export const size = 2;` },
     { filename: at('src/platform/Foo.web.tsx'), code: component },
+    // A class component, with a constant beside it.
+    {
+      filename: at('src/ui/widgets/Boundary.tsx'),
+      code: 'export class Boundary extends Component {}\nexport const label = "x";',
+    },
     { filename: at('src/ui/widgets/modal.tsx'), code: `${component}export function Bar() {}` },
     { filename: at('src/utils/error_text.ts'), code: 'export function errorText() {}' },
     // A name the design gives, whatever it exports.
@@ -43,6 +48,17 @@ tester.run('file-name', rules['file-name'], {
       filename: at('src/utils/Foo.ts'),
       code: component,
       message: '"Foo" exports no one component to be named for; name it in snake_case.',
+    },
+    {
+      filename: at('src/ui/widgets/Bar.tsx'),
+      code: 'export class Boundary extends React.Component {}',
+      message: 'A file that exports one component is named for it: Boundary.',
+    },
+    {
+      // A class that is no component is no component's file.
+      filename: at('src/ui/widgets/Store.tsx'),
+      code: 'export class Store {}',
+      message: '"Store" exports no one component to be named for; name it in snake_case.',
     },
     {
       filename: at('src/platform/no_such_module.test.ts'),

@@ -284,7 +284,7 @@ describe('push registration', () => {
     const token = await signIn();
     const first = await register(token, JSON.stringify({ deviceId: 'phone-a', token: 'push-1' }));
     expect(first.status).toBe(200);
-    expect(await first.json()).toEqual({});
+    expect(await first.text()).toBe('');
     await register(token, JSON.stringify({ deviceId: null, token: 'push-web' }));
     await register(token, JSON.stringify({ deviceId: 'phone-a', token: 'push-2' }));
     expect(await registrations()).toEqual([
@@ -344,6 +344,47 @@ describe('media', () => {
     );
     expect(Number(res.headers.get('content-length'))).toBe(expected.length);
     expect((await bytes(res)).equals(expected)).toBe(true);
+  });
+
+  it('answers several ranges with one multipart 206, each part with its own range', async () => {
+    const whole = await bytes(await fetch(at('/downloads/videos/project_102.mp4')));
+    const res = await fetch(at('/downloads/videos/project_102.mp4'), {
+      headers: { range: `bytes=0-999, 2000-2999, ${whole.length}-` },
+    });
+    expect(res.status).toBe(206);
+    expect(res.headers.get('content-range')).toBeNull();
+    const boundary = res.headers
+      .get('content-type')!
+      .match(/^multipart\/byteranges; boundary=(\w+)$/)![1]!;
+    const body = await bytes(res);
+    expect(Number(res.headers.get('content-length'))).toBe(body.length);
+    const part = (start: number, end: number) =>
+      Buffer.concat([
+        Buffer.from(
+          `\r\n--${boundary}\r\nContent-Type: video/mp4\r\n` +
+            `Content-Range: bytes ${start}-${end}/${whole.length}\r\n\r\n`,
+        ),
+        whole.subarray(start, end + 1),
+      ]);
+    // The range past the end is left out.
+    const expected = Buffer.concat([
+      part(0, 999),
+      part(2000, 2999),
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ]);
+    expect(body.equals(expected)).toBe(true);
+  });
+
+  it.each([
+    ['overlap', 'bytes=0-999,500-1500'],
+    ['run backwards', 'bytes=2000-2999,0-999'],
+    ['are too many', `bytes=${Array.from({ length: 9 }, (_, i) => `${i * 10}-${i * 10 + 4}`)}`],
+    ['hold a malformed one', 'bytes=0-999,abc'],
+  ])('answers the whole file to ranges that %s', async (_name, range) => {
+    const whole = await bytes(await fetch(at('/downloads/videos/project_102.mp4')));
+    const res = await fetch(at('/downloads/videos/project_102.mp4'), { headers: { range } });
+    expect(res.status).toBe(200);
+    expect((await bytes(res)).equals(whole)).toBe(true);
   });
 
   it('answers 416 for a range past the end', async () => {
@@ -574,6 +615,8 @@ function rawRequest(port: number, head: string) {
   let text = '';
   socket.setEncoding('latin1');
   socket.on('data', (chunk: string) => (text += chunk));
+  // A write that meets a connection the server has cut ends the request like its close does.
+  socket.on('error', () => {});
   socket.write(head);
   const closed = new Promise<string>((resolve) => socket.on('close', () => resolve(text)));
   return {
@@ -769,6 +812,69 @@ describe('uploads that never finish', () => {
     } finally {
       errors.mockRestore();
     }
+  });
+});
+
+describe('headers that trickle in', () => {
+  const deadline = 1500;
+
+  it.each<[string, () => Promise<RunningServer>]>([
+    ['the service', () => startService({ port: 0, headersTimeoutMs: deadline })],
+    ['the static server', () => serveStatic(os.tmpdir(), { port: 0, headersTimeoutMs: deadline })],
+  ])(
+    '%s cuts off a header sent a line at a time with 408 by its deadline',
+    async (_name, start) => {
+      const server = await start();
+      try {
+        const started = Date.now();
+        const request = rawRequest(
+          server.port,
+          'GET /images/tiktok.png HTTP/1.1\r\nHost: 127.0.0.1\r\n',
+        );
+        // A line every half second keeps the connection busy, so no idle timeout would fire.
+        let lines = 0;
+        const drip = setInterval(() => request.socket.write(`X-Line-${++lines}: 1\r\n`), 500);
+        const gaveUp = new Promise((resolve) => setTimeout(resolve, deadline + 3000, 'still open'));
+        try {
+          expect(await Promise.race([request.status(), gaveUp])).toBe(408);
+        } finally {
+          clearInterval(drip);
+          request.socket.destroy();
+        }
+        const took = Date.now() - started;
+        expect(took).toBeGreaterThanOrEqual(deadline - 100);
+        // Node looks for late requests once a second.
+        expect(took).toBeLessThan(deadline + 1000 + 500);
+        expect(lines).toBeGreaterThan(1);
+      } finally {
+        await server.close();
+      }
+    },
+  );
+
+  it('keeps a push stream open long past the deadlines, once its request is in', async () => {
+    await withService({ headersTimeoutMs: 300, bodyTimeoutMs: 200 }, async (s) => {
+      const stream = rawRequest(
+        s.port,
+        `GET /dev/push?key=${s.previewKey} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`,
+      );
+      let text = '';
+      const delivered = new Promise<string>((resolve) =>
+        stream.socket.on('data', (chunk: string) => {
+          text += chunk;
+          if (text.includes('data: ')) resolve(text);
+        }),
+      );
+      await new Promise((resolve) => setTimeout(resolve, 2500));
+      const pushed = await fetch(`${s.url}/dev/push`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${s.devSecret}` },
+        body: JSON.stringify({ message: { type: 'late' } }),
+      });
+      expect(await pushed.json()).toEqual({ delivered: 1 });
+      expect(await delivered).toMatch(/^HTTP\/1\.1 200 [^]*data: {"type":"late"}/);
+      stream.socket.destroy();
+    });
   });
 });
 

@@ -43,6 +43,8 @@ export interface ServiceOptions {
   previewKey?: string;
   /** How long a request body may take to arrive. */
   bodyTimeoutMs?: number;
+  /** How long a request's headers may take to arrive. */
+  headersTimeoutMs?: number;
   /** How often the trickling video sends its next byte. */
   trickleMs?: number;
 }
@@ -65,6 +67,9 @@ export interface FcmRegistration {
 
 const MAX_BODY_BYTES = 64 * 1024;
 const BODY_TIMEOUT_MS = 10_000;
+export const HEADERS_TIMEOUT_MS = 10_000;
+// How often Node looks for requests past their deadlines (its default is every 30 s).
+const DEADLINE_CHECK_MS = 1_000;
 const PUSH_HEARTBEAT_MS = 15_000;
 const TRICKLE_MS = 2_000;
 // The first bytes of a video: what the trickling and the partial answers send at once.
@@ -235,11 +240,14 @@ function readPushes(fields: Record<string, unknown>, publicUrl: string): Push[] 
   });
 }
 
-type Range = { start: number; end: number } | 'unsatisfiable' | null;
+type Span = { start: number; end: number };
+type Range = Span[] | 'unsatisfiable' | null;
 
-// Single ranges only; anything else is ignored and the whole file is sent, as HTTP allows.
-function parseRange(header: string | undefined, size: number): Range {
-  const m = header?.match(/^bytes=(\d*)-(\d*)$/);
+// Many small ranges would make an answer mostly of part headers: past this many, the whole file.
+const MAX_RANGES = 8;
+
+function parseSpan(spec: string, size: number): Span | 'unsatisfiable' | null {
+  const m = spec.match(/^(\d*)-(\d*)$/);
   if (!m || (m[1] === '' && m[2] === '')) return null;
   if (m[1] === '') {
     const suffix = Number(m[2]);
@@ -251,6 +259,37 @@ function parseRange(header: string | undefined, size: number): Range {
   if (end < start) return null;
   if (start >= size) return 'unsatisfiable';
   return { start, end: Math.min(end, size - 1) };
+}
+
+// A malformed Range, too many ranges, or ranges that overlap or run backwards are ignored and
+// the whole file is sent, as HTTP allows; ranges past the end are left out.
+function parseRange(header: string | undefined, size: number): Range {
+  const m = header?.match(/^bytes=(.+)$/);
+  if (!m) return null;
+  const specs = m[1]!.split(',').map((spec) => spec.trim());
+  if (specs.length > MAX_RANGES) return null;
+  const spans: Span[] = [];
+  for (const spec of specs) {
+    const span = parseSpan(spec, size);
+    if (span === null) return null;
+    if (span === 'unsatisfiable') continue;
+    if (spans.length > 0 && span.start <= spans[spans.length - 1]!.end) return null;
+    spans.push(span);
+  }
+  return spans.length > 0 ? spans : 'unsatisfiable';
+}
+
+// Several ranges come as one multipart/byteranges body, each part with its own Content-Range.
+function multipartBody(bytes: Buffer, spans: Span[], boundary: string): Buffer {
+  const pieces = spans.flatMap(({ start, end }) => [
+    Buffer.from(
+      `\r\n--${boundary}\r\nContent-Type: video/mp4\r\n` +
+        `Content-Range: bytes ${start}-${end}/${bytes.length}\r\n\r\n`,
+      'latin1',
+    ),
+    bytes.subarray(start, end + 1),
+  ]);
+  return Buffer.concat([...pieces, Buffer.from(`\r\n--${boundary}--\r\n`, 'latin1')]);
 }
 
 function sendVideo(req: http.IncomingMessage, res: http.ServerResponse, bytes: Buffer): void {
@@ -265,14 +304,26 @@ function sendVideo(req: http.IncomingMessage, res: http.ServerResponse, bytes: B
     res.end();
     return;
   }
-  if (range) {
-    const part = bytes.subarray(range.start, range.end + 1);
+  if (range?.length === 1) {
+    const [{ start, end }] = range as [Span];
+    const part = bytes.subarray(start, end + 1);
     res.writeHead(206, {
       ...base,
-      'Content-Range': `bytes ${range.start}-${range.end}/${bytes.length}`,
+      'Content-Range': `bytes ${start}-${end}/${bytes.length}`,
       'Content-Length': part.length,
     });
     res.end(part);
+    return;
+  }
+  if (range) {
+    const boundary = randomBytes(12).toString('hex');
+    const body = multipartBody(bytes, range, boundary);
+    res.writeHead(206, {
+      ...base,
+      'Content-Type': `multipart/byteranges; boundary=${boundary}`,
+      'Content-Length': body.length,
+    });
+    res.end(body);
     return;
   }
   res.writeHead(200, { ...base, 'Content-Length': bytes.length });
@@ -466,7 +517,9 @@ const routes: readonly Route[] = [
       );
       if (existing >= 0) state.registrations.splice(existing, 1);
       state.registrations.push({ deviceId: device, token });
-      sendJson(res, 200, {});
+      // As the real service may: a 200 and nothing else, which the app reads as the registration.
+      res.writeHead(200, { 'Content-Length': 0, 'Cache-Control': 'no-store' });
+      res.end();
     },
   },
   {
@@ -638,7 +691,8 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     await route.handle({ req, res, match: pathname.match(route.pattern)!, state });
   };
 
-  const server = http.createServer((req, res) => {
+  const deadlines = requestDeadlines(options.headersTimeoutMs ?? HEADERS_TIMEOUT_MS, bodyTimeoutMs);
+  const server = http.createServer(deadlines, (req, res) => {
     handle(req, res).catch((err: unknown) => {
       if (err instanceof UploadAborted) {
         // The path only: a query may hold a secret.
@@ -679,6 +733,19 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
         // Idle keep-alive connections (fetch keeps them) would otherwise hold close() open.
         server.closeAllConnections();
       }),
+  };
+}
+
+/**
+ * Node's own deadlines for a request, answered with a 408 and a closed connection: its headers,
+ * however slowly they trickle in, and the whole request, headers and body. Node holds a request
+ * to them only until it has arrived, so a long answer (the push stream, a slow video) is not cut.
+ */
+export function requestDeadlines(headersMs: number, bodyMs: number): http.ServerOptions {
+  return {
+    headersTimeout: headersMs,
+    requestTimeout: headersMs + bodyMs,
+    connectionsCheckingInterval: Math.min(DEADLINE_CHECK_MS, headersMs),
   };
 }
 

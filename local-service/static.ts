@@ -4,7 +4,13 @@ import { realpath, stat } from 'node:fs/promises';
 import http from 'node:http';
 import path from 'node:path';
 
-import { listen, type RunningServer, urlHost } from './service';
+import {
+  HEADERS_TIMEOUT_MS,
+  listen,
+  requestDeadlines,
+  type RunningServer,
+  urlHost,
+} from './service';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -46,7 +52,7 @@ function sendText(res: http.ServerResponse, status: number, text: string): void 
 
 export async function serveStatic(
   dir: string,
-  options: { port?: number; host?: string } = {},
+  options: { port?: number; host?: string; headersTimeoutMs?: number } = {},
 ): Promise<RunningServer> {
   const host = options.host ?? '127.0.0.1';
   const root = await realpath(path.resolve(dir));
@@ -80,7 +86,9 @@ export async function serveStatic(
     return within(root, real) ? real : 403;
   };
 
-  const server = http.createServer((req, res) => {
+  // Only GET and HEAD are served: no body is waited for beyond the headers.
+  const headersMs = options.headersTimeoutMs ?? HEADERS_TIMEOUT_MS;
+  const server = http.createServer(requestDeadlines(headersMs, 0), (req, res) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.setHeader('Allow', 'GET, HEAD');
       sendText(res, 405, 'Method not allowed');

@@ -2,12 +2,19 @@
 // and validates eas.json without an Expo account only with --eas-json-only; its full form logs
 // in. Each profile is then held to what it is for (scripts/eas-profiles.ts), and the app config
 // is evaluated with the profile's variables and placeholder Firebase files, as a build would.
+// Last, what eas-cli config leaves out: where the build numbers live, and the submit profiles.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { expectedProfiles, profileProblems, type BuildProfile } from './eas-profiles';
+import {
+  easJsonProblems,
+  expectedProfiles,
+  profileProblems,
+  type BuildProfile,
+  type EasJson,
+} from './eas-profiles';
 import { evaluateAppConfig, projectRoot } from './app-config';
 
 const EAS_CLI = 'eas-cli@27.5.0';
@@ -37,6 +44,12 @@ function main(): void {
         failed ||= found.length > 0;
       }
     }
+    const eas = JSON.parse(readFileSync(path.join(projectRoot, 'eas.json'), 'utf8')) as EasJson;
+    const found = easJsonProblems(eas);
+    console.log(
+      `eas.json build numbers and submit: ${found.length === 0 ? 'ok' : found.join('; ')}`,
+    );
+    failed ||= found.length > 0;
     if (failed) process.exit(1);
   } finally {
     rmSync(scratch, { recursive: true, force: true });

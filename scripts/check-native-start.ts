@@ -1,26 +1,67 @@
-// npx tsx scripts/check-native-start.ts [--verbose] EXPORT_DIR: does the exported Android bundle
-// start, and does the main flow work, on the phones' engine? EXPORT_DIR is the output of
-// `expo export --platform android --source-maps` (Hermes bytecode and its source map). The
-// bytecode runs in the Hermes VM (HERMES_VM, or ../shared/tools/hermes/hermes) behind the
-// stand-in native host of scripts/native-host: once to the sign-in form, once through the flow
+// npx tsx scripts/check-native-start.ts [--verbose] EXPORT_DIR: do the exported Android and iOS
+// bundles start, and does the main flow work, on the phones' engine? EXPORT_DIR is the output of
+// `expo export --platform android --platform ios --source-maps` (Hermes bytecode and its source
+// maps; an export of one platform checks that one). Each platform's bytecode runs in the Hermes
+// VM (HERMES_VM, or ../shared/tools/hermes/hermes) behind the stand-in native host of
+// scripts/native-host, as that platform's phone: once to the sign-in form, once through the flow
 // (sign in with the demo account, the first project card, the project screen, and "Save", whose
-// video the native download client writes, never the app's fetch), and once as a
-// returning customer whose user is stored (home, never the form first); then at each text size
-// below, the flow on through the posts list to a post, with each screen's texts laid out and
-// checked: none overlaps another or is cut off. The service's answers
-// come through the native side of the app's fetch. jest runs the sources on Node, never
-// the bundle on Hermes: this is what catches a module that throws on a phone, or a global that
-// only Node has.
-import { flowData } from './native-host/answers';
+// video the native download client writes, never the app's fetch; on an iPhone then "Share"),
+// and once as a returning customer whose user is stored (home, never the form first). The iOS
+// bytecode then runs the flow once more as an iPad. Then, at each text size below, the Android
+// bytecode goes through the flow on to the posts list and a post, with each screen's texts laid
+// out and checked: none overlaps another or is cut off. The service's answers come through the
+// native side of the app's fetch. jest runs the sources on Node, never the bundle on Hermes: this
+// is what catches a module that throws on a phone, or a global that only Node has.
+//
+// The iOS-only branches the flow goes through, each of which fails the iOS runs when it goes
+// wrong:
+// - the iOS-style message dialog: "Saved Video" must be iOS's 270-point alert (MessageDialog);
+// - "saveFile" over the file channel "com.zelka/files": the gallery must take the downloaded
+//   video whole, which iOS's media library does only once the photo library's access is granted
+//   (FileActionProvider.saveFile, files_native_side);
+// - "shareFile" over the same channel: the share sheet must take the kept video whole from
+//   `urls`, with no "Oops" (FileActionProvider.shareFile, files_native_side, react-native-share);
+// - the identifier for the app's vendor as the device id in the /login body (and in /fcm's), not
+//   the Android ID (device.native getDeviceId);
+// - the iPhone's "Share" beside "Save" on the project screen (ProjectPage), where Android's shows
+//   "Save" alone;
+// - the back icon: iOS's arrow-back-ios-new glyph (DetailAppBar), in a control at least iOS's 44
+//   points square (touch.ts);
+// - the iPad rules: with iOS's idiom "pad" (PlatformConstants, expo-device's tablet type), the
+//   project screen shows neither "Save" nor "Share" (DeviceInfoProvider.isIPad, useIsIPad);
+// - push registration's iOS path: the permission prompt, then the device's registration for
+//   remote messages before the token, whose getToken rejects until then (PushProvider.init,
+//   push_client.native getToken); the /fcm request must come with the vendor identifier.
+// Not reached by this flow: the post screen's iOS branches ("Share" there, and "Share On"'s URL
+// schemes in SharePlatformProvider), since the flow opens a project, not a post; and the in-app
+// notice for a pushed post, which needs a push: the push cases drive those.
+import { flowData, type FlowData } from './native-host/answers';
+import type { TextCheck } from './native-host/host';
+import type { DeviceName, Platform } from './native-host/modules';
 import {
   absentGlobalUses,
-  androidBundle,
+  appFiles,
+  exportedBundle,
   missingVm,
   origin,
   runOnHermes,
   type Run,
 } from './native-host/run';
-import type { TextCheck } from './native-host/host';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+
+const devices: Record<Platform, DeviceName[]> = {
+  android: ['android'],
+  ios: ['iphone', 'ipad'],
+};
+
+// Android saves through its gallery saver; iOS through the native side of the file channel
+// "com.zelka/files".
+const channelSide = 'src/platform/files_native_side.native.ts';
+const galleryFrom: Record<Platform, string> = {
+  android: 'src/platform/gallery.native.ts',
+  ios: channelSide,
+};
 
 async function main(): Promise<number> {
   const args = process.argv.slice(2);
@@ -35,8 +76,27 @@ async function main(): Promise<number> {
     console.error(`native start: ${missing}`);
     return 1;
   }
-  const bundle = androidBundle(dir);
+  const platforms = (['android', 'ios'] as const).filter((platform) =>
+    existsSync(path.join(dir, '_expo/static/js', platform)),
+  );
+  if (platforms.length === 0) {
+    console.error(`native start: ${dir} holds no Android or iOS export`);
+    return 1;
+  }
+  const data = await flowData();
+  for (const platform of platforms) {
+    const failed = await checkPlatform(exportedBundle(dir, platform), platform, data, verbose);
+    if (failed) return failed;
+  }
+  return 0;
+}
 
+async function checkPlatform(
+  bundle: string,
+  platform: Platform,
+  data: FlowData,
+  verbose: boolean,
+): Promise<number> {
   const explain = (run: Run) => {
     const lines = verbose ? run.console : run.console.slice(-10);
     if (lines.length > 0) console.error(`console:\n  ${lines.join('\n  ')}`);
@@ -53,32 +113,66 @@ async function main(): Promise<number> {
     explain(run);
     return 1;
   };
+  const [phone, ...others] = devices[platform];
+  const on = `on ${platform === 'ios' ? 'iOS' : 'Android'}`;
 
-  const data = await flowData();
-  const start = await runOnHermes({ bundle, scenario: 'start', ...data });
-  if (!start.ok) return failed('start', start);
+  const start = await runOnHermes({ bundle, device: phone!, scenario: 'start', ...data });
+  if (!start.ok) return failed(`start ${on}`, start);
   console.log(
-    `native start: the sign-in form rendered ("Email Address" input and "LOGIN") on Hermes in ${start.marks.form} ms, ${start.createdNodes} host nodes created`,
+    `native start ${on}: the sign-in form rendered ("Email Address" input and "LOGIN") on Hermes in ${start.marks.form} ms, ${start.createdNodes} host nodes created`,
   );
   if (verbose) explain(start);
 
-  const flow = await runOnHermes({ bundle, scenario: 'flow', ...data });
-  if (!flow.ok) return failed('flow', flow);
+  const flow = await runOnHermes({ bundle, device: phone!, scenario: 'flow', ...data });
+  if (!flow.ok) return failed(`flow ${on}`, flow);
+  // The app's call that handed the gallery its file names the way it went. (The share sheet's
+  // is a library's, after an await: the host checks its iOS way by what the sheet took.)
+  const caller = appFiles(flow.gallery!.stack, bundle)[0];
+  const galleryWay =
+    caller === galleryFrom[platform]
+      ? null
+      : `the gallery's file came from ${caller ?? 'no file of the app'}, not ${galleryFrom[platform]}`;
+  // Push registration after the sign-in: on iOS only once the device is registered for remote
+  // messages, since the token is refused before.
+  const registered = flow.requests.includes('POST /mobileapi/fcm')
+    ? null
+    : 'the push token never reached the service (no POST /mobileapi/fcm)';
+  const wrongWay = galleryWay ?? registered;
+  if (wrongWay) return failed(`flow ${on}`, { ...flow, ok: false, failure: wrongWay });
   const saved = flow.gallery!;
+  const shared = flow.shared
+    ? `, then "Share" handed the kept video whole (${flow.shared.bytes} bytes) to the share sheet`
+    : '';
   console.log(
-    `native flow: signed in, the first project card came ${flow.pressToCard} ms after LOGIN, the project screen opened, and "Save" showed its progress overlay, put the video whole (${saved.bytes} bytes, which the download client wrote; the app read back ${flow.readByApp}) into the gallery and said "Saved Video" (requests: ${flow.requests.join(', ')})`,
+    `native flow ${on}: signed in, the first project card came ${flow.pressToCard} ms after LOGIN, the project screen opened, and "Save" showed its progress overlay, put the video whole (${saved.bytes} bytes, which the download client wrote; the app read back ${flow.readByApp}) into the gallery and said "Saved Video"${shared} (requests: ${flow.requests.join(', ')})`,
   );
   if (verbose) explain(flow);
 
-  const returning = await runOnHermes({ bundle, scenario: 'returning', ...data });
-  if (!returning.ok) return failed('returning start', returning);
+  const returning = await runOnHermes({ bundle, device: phone!, scenario: 'returning', ...data });
+  if (!returning.ok) return failed(`returning start ${on}`, returning);
   console.log(
-    `native returning start: a stored user's home showed its first project card in ${returning.marks.card} ms, the form never first`,
+    `native returning start ${on}: a stored user's home showed its first project card in ${returning.marks.card} ms, the form never first`,
   );
   if (verbose) explain(returning);
 
+  for (const other of others) {
+    const run = await runOnHermes({ bundle, device: other, scenario: 'flow', ...data });
+    if (!run.ok) return failed(`flow on an iPad`, run);
+    console.log(
+      `native flow on an iPad: signed in, and the project screen showed its video with neither "Save" nor "Share"`,
+    );
+    if (verbose) explain(run);
+  }
+
+  if (platform !== 'android') return 0;
   for (const { fontScale, what } of textSizes) {
-    const run = await runOnHermes({ bundle, scenario: 'sizes', fontScale, ...data });
+    const run = await runOnHermes({
+      bundle,
+      device: phone!,
+      scenario: 'sizes',
+      fontScale,
+      ...data,
+    });
     const size = `text size ${fontScale} (${what})`;
     if (!run.ok) return failed(`run at ${size}`, run);
     const wrong = textFaults(run.textChecks ?? [], fontScale);

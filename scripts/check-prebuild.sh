@@ -44,6 +44,10 @@ for scheme in instagram snssdk1233; do
   grep -q "<string>$scheme</string>" "$plist" || fail "$scheme missing from LSApplicationQueriesSchemes"
 done
 grep -q NSPhotoLibraryAddUsageDescription "$plist" || fail "no photo library purpose text"
+# Export compliance: the app's only encryption is the system's (HTTPS, the keychain), which is
+# exempt. Without the answer in the plist every TestFlight build waits at "Missing Compliance".
+grep -A1 '<key>ITSAppUsesNonExemptEncryption</key>' "$plist" | grep -q '<false/>' ||
+  fail "no export-compliance answer (ITSAppUsesNonExemptEncryption false)"
 [ -f "$scratch/android/app/src/main/res/drawable/app_icon.png" ] || fail "no app_icon drawable"
 grep -q 'default_notification_icon" android:resource="@drawable/app_icon"' "$manifest" ||
   fail "app_icon is not the default notification icon"

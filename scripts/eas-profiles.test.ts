@@ -1,11 +1,18 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { evaluateAppConfig } from './app-config';
-import { PLACEHOLDER_ROOT, profileProblems, type EvaluateConfig } from './eas-profiles';
+import { evaluateAppConfig, projectRoot } from './app-config';
+import {
+  easJsonProblems,
+  expectedProfiles,
+  PLACEHOLDER_ROOT,
+  profileProblems,
+  type EasJson,
+  type EvaluateConfig,
+} from './eas-profiles';
 
-const store = { distribution: 'store' };
+const store = { distribution: 'store', autoIncrement: true };
 
 /** An app config that refuses the placeholder, as app.config.js does. */
 const soundConfig: EvaluateConfig = (env) =>
@@ -24,10 +31,7 @@ describe('the EAS profiles check', () => {
     ['preview', 'https://staging.zelka.example.com', /is a placeholder/],
     ['production', 'https://zelka.app', /belongs in the "production" EAS environment/],
   ])('refuses the %s profile with %s in eas.json', (name, root, message) => {
-    const profile = {
-      distribution: name === 'production' ? 'store' : 'internal',
-      env: { EXPO_PUBLIC_SERVICE_ROOT_URL: root },
-    };
+    const profile = { ...expectedProfiles[name], env: { EXPO_PUBLIC_SERVICE_ROOT_URL: root } };
     expect(profileProblems(name, 'android', profile, soundConfig)).toEqual([
       expect.stringMatching(message),
     ]);
@@ -37,6 +41,13 @@ describe('the EAS profiles check', () => {
     const lenient: EvaluateConfig = () => ({ ok: true, firebaseFiles: true });
     expect(profileProblems('production', 'android', store, lenient)).toEqual([
       `the app config takes the placeholder ${PLACEHOLDER_ROOT}`,
+    ]);
+  });
+
+  it('wants store builds to take the next build number', () => {
+    const fixed = { distribution: 'store' };
+    expect(profileProblems('production', 'android', fixed, soundConfig)).toEqual([
+      'autoIncrement should be true',
     ]);
   });
 
@@ -51,6 +62,42 @@ describe('the EAS profiles check', () => {
 });
 
 const devEnv = { EXPO_PUBLIC_SERVICE_ROOT_URL: 'http://localhost:8787' };
+
+describe('eas.json beyond the build profiles', () => {
+  const cli = { appVersionSource: 'remote' };
+  const keyFile = { serviceAccountKeyPath: './play-service-account.json' };
+
+  it("passes the project's eas.json", () => {
+    const eas = JSON.parse(readFileSync(path.join(projectRoot, 'eas.json'), 'utf8')) as EasJson;
+    expect(easJsonProblems(eas)).toEqual([]);
+  });
+
+  it.each<[string, EasJson, string[]]>([
+    [
+      'a Play key file named in the profile',
+      { cli, submit: { production: { android: { ...keyFile, track: 'internal' } } } },
+      [
+        'submit "production": the Play service-account key is kept on EAS, so no serviceAccountKeyPath',
+      ],
+    ],
+    [
+      'a key file taken from the profile it extends',
+      { cli, submit: { base: { android: keyFile }, production: { extends: 'base', ios: {} } } },
+      [
+        'submit "base": the Play service-account key is kept on EAS, so no serviceAccountKeyPath',
+        'submit "production": the Play service-account key is kept on EAS, so no serviceAccountKeyPath',
+      ],
+    ],
+    [
+      'build numbers kept in the project',
+      { cli: { appVersionSource: 'local' }, submit: { production: {} } },
+      ['cli.appVersionSource should be "remote": EAS keeps the build numbers'],
+    ],
+    ['no production submit profile', { cli, submit: {} }, ['no "production" submit profile']],
+  ])('refuses %s', (_case, eas, problems) => {
+    expect(easJsonProblems(eas)).toEqual(problems);
+  });
+});
 
 describe('app.config.js', () => {
   let scratch: string;

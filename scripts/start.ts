@@ -54,12 +54,11 @@ async function main() {
   const banner = [
     '',
     `  Local service:  ${service.url}`,
-    `  Web preview:    http://localhost:${webPort}  (the first load builds the bundle: allow a minute)`,
+    `  Web preview:    http://localhost:${webPort}  (the first load builds the bundle: a few seconds)`,
     ...(lan ? ['  Network:        the preview is open to the local network (--lan)'] : []),
     `  Demo sign-in:   ${demoSignInText()}`,
     '',
   ].join('\n');
-  console.log(banner);
 
   // Expo itself rather than through npx, so that what is started here is known and ends with it.
   const expo = spawn(
@@ -80,15 +79,17 @@ async function main() {
         // The preview's key opens its event stream and nothing else: the bundle is readable by
         // whoever can load it, so the /dev/ secret never goes there.
         EXPO_PUBLIC_DEV_PUSH_URL: devPushUrl(service.url, service.previewKey),
-        // Nothing to open on a machine without a desktop; the address is printed above.
+        // Nothing to open on a machine without a desktop; the address is in the banner.
         BROWSER: 'none',
+        // Expo's Bonjour advertiser (for Expo Go to find the server) holds UDP 5353 on every
+        // interface; a web preview needs none of it, and the loopback promise would not hold.
+        EXPO_UNSTABLE_BONJOUR: '0',
       },
     },
   );
-  // Expo clears the terminal and prints its own lines once its server is up; the banner follows.
-  void untilServing(webPort).then((up) => {
-    if (up) console.log(banner);
-  });
+  // Once, under Expo's own lines (its help and QR code would push an earlier one out of sight);
+  // a server that never answers still leaves the service's address and the sign-in on show.
+  void untilServing(webPort).then(() => console.log(banner));
 
   let stopping = false;
   const stop = (code: number) => {

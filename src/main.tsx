@@ -16,6 +16,7 @@ import { StorageProvider } from './providers/storage_provider';
 import { LoginPage, type LoginNavigation } from './ui/login_page';
 import type { PageRoute } from './ui/routes';
 import { dropEarlyLoad, startEarlyLoad } from './ui/widgets/early_load';
+import { ScreenErrorBoundary, START_AGAIN } from './ui/widgets/ScreenErrorBoundary';
 import { StartFailedView } from './ui/widgets/StartFailedView';
 import { logger } from './utils/logger';
 import { whenIdle } from './utils/when_idle';
@@ -69,6 +70,8 @@ export function MyApp() {
   const [fontsLoaded, fontError] = useAppFonts();
   const [start, setStart] = useState<{ later: LaterScreens; firstRoute: PageRoute }>();
   const [waiting, setWaiting] = useState<Waiting>();
+  // A sign-in screen that failed is made anew by "START AGAIN".
+  const [signInScreen, setSignInScreen] = useState(0);
 
   // Only the latest try may say that the screens did not come.
   const tries = useRef(0);
@@ -82,13 +85,16 @@ export function MyApp() {
     // Home's projects load beside the later screens' load and first render.
     if (route.name === 'Home') startEarlyLoad(ApiProvider.getProjects);
     const slow = setTimeout(failed, SLOW_START_MS);
-    loadLaterScreens().then(
+    // A retry asks for the screens again beside a load that has not answered; every try is then
+    // told of the same screens, and the latest goes on with them.
+    loadLaterScreens({ again: shown === 'retrying' }).then(
       (later) => {
         clearTimeout(slow);
-        setStart({ later, firstRoute: route });
+        if (attempt === tries.current) setStart({ later, firstRoute: route });
       },
       (error: unknown) => {
         clearTimeout(slow);
+        if (attempt !== tries.current) return;
         screensNotLoaded(error);
         failed();
       },
@@ -125,7 +131,13 @@ export function MyApp() {
   // A phone's insets are known before the first render: the form need not wait for them.
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <LoginPage navigation={navigation} onFormShown={whenFormShown} onSignIn={preload} />
+      <ScreenErrorBoundary
+        key={signInScreen}
+        screen="Login"
+        wayBack={() => ({ label: START_AGAIN, go: () => setSignInScreen((n) => n + 1) })}
+      >
+        <LoginPage navigation={navigation} onFormShown={whenFormShown} onSignIn={preload} />
+      </ScreenErrorBoundary>
     </SafeAreaProvider>
   );
 }

@@ -19,6 +19,12 @@ import { appTheme } from './ui/paper_theme';
 import { LoaderWidget } from './ui/widgets/Loader';
 import { MessageDialog } from './ui/widgets/MessageDialog';
 import { ScreenLayout } from './ui/widgets/modal';
+import {
+  BACK_TO_PROJECTS,
+  ScreenErrorBoundary,
+  START_AGAIN,
+  type WayBack,
+} from './ui/widgets/ScreenErrorBoundary';
 
 // This module and what it imports come after the sign-in form (later_screens.ts): a browser
 // loads them as one chunk, a phone evaluates them from its bundle. The bar of that form's snack
@@ -37,6 +43,27 @@ export function startPushHandling(): void {
 }
 
 const Stack = createNativeStackNavigator<RootParamList>();
+
+/**
+ * The way back from a screen that failed: a signed-in customer (home is on the stack) goes back to
+ * the list, anyone else to the sign-in. The stack becomes that one screen, kept as it stands
+ * unless it is what failed, which comes anew (home without a fresh sign-in's work).
+ */
+function wayBackFrom(failedKey: string): WayBack {
+  const service = NavigationServiceProvider.getInstance();
+  const routes = service.navigatorKey.getRootState()?.routes ?? [];
+  const home = routes.find((route) => route.name === 'Home');
+  const kept = home ?? routes.find((route) => route.name === 'Login');
+  const go = () =>
+    service.resetTo(
+      kept && kept.key !== failedKey
+        ? kept
+        : home
+          ? { name: 'Home', params: { justSignedIn: false } }
+          : { name: 'Login' },
+    );
+  return { label: home ? BACK_TO_PROJECTS : START_AGAIN, go };
+}
 
 const navigationTheme = {
   ...NavigationLight,
@@ -65,7 +92,11 @@ export function RootStack({ firstRoute }: { firstRoute?: PageRoute }) {
         initialRouteName="Login"
         screenOptions={{ headerShown: false }}
         screenLayout={({ route, children }) => (
-          <ScreenLayout routeKey={route.key}>{children}</ScreenLayout>
+          <ScreenLayout routeKey={route.key}>
+            <ScreenErrorBoundary screen={route.name} wayBack={() => wayBackFrom(route.key)}>
+              {children}
+            </ScreenErrorBoundary>
+          </ScreenLayout>
         )}
       >
         <Stack.Screen name="Login" component={LoginPage} />

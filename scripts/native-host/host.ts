@@ -1,14 +1,17 @@
 // A stand-in for React Native 0.88's native side, run inside the Hermes VM (the engine phones
-// run) in front of the app's exported Android bytecode. It leaves the global scope as the
-// bridgeless runtime leaves it before the bundle runs (ReactCommon/react/runtime/ReactInstance.cpp
-// and the TurboModules of modules.ts), loads the bundle, starts the app on a surface as the
-// native side starts it, and then plays the customer: waits for the sign-in form and, for the
-// flow, types the demo sign-in, presses LOGIN, waits for the first project card, taps it, waits
-// for the project screen, presses Save and waits for its progress overlay and "Saved Video"; or, as a returning customer whose user is stored, waits for the
-// home screen's first card and fails if the form showed first; or, for a long list, waits for
-// the commit whose cards fill the list's screen, scrolls one screen on and waits for the commit
-// that fills the next; or, at a text size (`fontScale`), goes through the flow, closes "Saved
-// Video", goes back home and on to the first post, and lays each screen's texts out on the way
+// run) in front of the app's exported Android or iOS bytecode, as an Android phone, an iPhone or
+// an iPad. It leaves the global scope as the bridgeless runtime leaves it before the bundle runs
+// (ReactCommon/react/runtime/ReactInstance.cpp and the TurboModules of modules.ts), loads the
+// bundle, starts the app on a surface as the native side starts it, and then plays the customer:
+// waits for the sign-in form and, for the flow, types the demo sign-in, presses LOGIN, waits for
+// the first project card, taps it, waits for the project screen, presses Save and waits for its
+// progress overlay and "Saved Video", closes it, and on an iPhone then presses Share and waits
+// for the share sheet to take the video (an iPad, which shows neither, watches the project screen
+// a moment instead); or, as a returning customer whose user is stored, waits for the home
+// screen's first card and fails if the form showed first; or, for a long list, waits for the
+// commit whose cards fill the list's screen, scrolls one screen on and waits for the commit
+// that fills the next; or, at a text size (`fontScale`), goes through the flow to "Saved Video",
+// closes it, goes back home and on to the first post, and lays each screen's texts out on the way
 // (layout.ts's textProblems). Timers run on a virtual clock, so a wait costs no real time, and the
 // host's own layout time (layout.ts, native work on a phone) is left out: the figures are the
 // app's JavaScript time. It reports in JSON lines on stdout (run.ts reads them).
@@ -31,13 +34,13 @@ import {
 } from './fabric';
 import { screenOfRows, textProblems, type TextProblem } from './layout';
 import {
+  device,
   expoCore,
   expoModules,
-  frame as screenFrame,
-  insets,
   knownAbsent,
-  screen,
+  SHARE_SHEET_MS,
   turboModules,
+  type DeviceName,
   withFallback,
   type HostServices,
   type NetworkAnswer,
@@ -48,6 +51,10 @@ declare const HOST_OPTIONS: HostOptions;
 
 export type HostOptions = {
   bundle: string;
+  /** The device played, whose platform the bundle was exported for. */
+  device: DeviceName;
+  /** The code point of the back arrow that this platform's detail screens draw. */
+  backGlyph: number;
   /**
    * To the form; through the main flow; a stored user's start; that start with a long list; or
    * the flow on through the posts to a post, with each screen's texts checked as laid out.
@@ -79,12 +86,15 @@ export type Step =
   | 'project'
   | 'overlay'
   | 'saved'
+  | 'dismissed'
+  | 'shared'
+  | 'settled'
   | 'scrolled'
-  | 'dialogOpen'
-  | 'dialogClosed'
   | 'home'
   | 'postCard'
   | 'post';
+/** A file the app handed to the gallery or the share sheet, and the stack of that call. */
+export type HandedOver = { uri: string; bytes: number; whole: boolean; stack: string };
 /** One screen's texts as laid out at the run's text size, and what is wrong with them. */
 export type TextCheck = {
   screen: string;
@@ -92,6 +102,7 @@ export type TextCheck = {
   /** The projects list's first card row: its height. */
   rowHeight?: number;
 };
+
 export type Report = {
   ok: boolean;
   failure?: string;
@@ -118,7 +129,11 @@ export type Report = {
   /** Its cards; `newCommit` false when those already committed filled the new screen. */
   listScrollCards?: { shown: number; committed: number; newCommit: boolean };
   /** "Save": the file the gallery took, its size, and whether it is the served video whole. */
-  gallery?: { uri: string; bytes: number; whole: boolean };
+  gallery?: HandedOver;
+  /** "Share": the file the share sheet took, its size, and whether it is the served video whole. */
+  shared?: HandedOver & { text?: string };
+  /** What the app last put on the clipboard (the share text). */
+  clipboard?: string;
   /** The screens laid out in a `sizes` run, in the order shown. */
   textChecks?: TextCheck[];
   /** How many bytes of downloaded files the app's JavaScript read back itself. */
@@ -181,6 +196,8 @@ const absentGlobalReads: { name: string; stack: string }[] = [];
 });
 
 const options = HOST_OPTIONS;
+const phone = device(options.device, options.fontScale);
+const fontScale = phone.screen.fontScale;
 const SURFACE = 1;
 const VIRTUAL_LIMIT_MS = 120_000;
 const REAL_LIMIT_MS = 30_000;
@@ -256,20 +273,33 @@ const services: HostServices = {
   },
   download: answerDownload,
   readByApp: (bytes) => void (report.readByApp += bytes),
-  savedToGallery: (uri, bytes) => {
-    // The flow downloads one video.
-    const served = Object.values(options.downloads)[0];
-    report.gallery = {
-      uri,
-      bytes: bytes.length,
-      whole: !!served && toBase64(bytes) === served.body,
-    };
+  files: new Map(),
+  savedToGallery: (uri, bytes) => void (report.gallery = servedFile(uri, bytes)),
+  copied: (text) => void (report.clipboard = text),
+  sharedFile: (uri, bytes, text) => {
+    report.shared ??= { ...servedFile(uri, bytes), text };
+    // Once the sheet has closed, the app's answer to it (an "Oops" say) has a moment to show
+    // before the step is read.
+    setTimer(() => onCommit(surface), SHARE_SHEET_MS + 300);
   },
 };
 
+/**
+ * A file the gallery or the share sheet took, held against the one video the flow downloads,
+ * with the stack of the app's call that handed it over (the check names its file).
+ */
+function servedFile(uri: string, bytes: Uint8Array | undefined): HandedOver {
+  const served = Object.values(options.downloads)[0];
+  return {
+    uri,
+    bytes: bytes?.length ?? 0,
+    whole: !!served && !!bytes && toBase64(bytes) === served.body,
+    stack: new Error('handed over').stack ?? '',
+  };
+}
+
 const core = expoCore();
-const fontScale = options.fontScale ?? 1;
-const turbo = turboModules(services, recordError, fontScale);
+const turbo = turboModules(services, recordError, phone);
 const expo = expoModules(
   core,
   services,
@@ -280,12 +310,14 @@ const expo = expoModules(
         : undefined,
   },
   options.appConfig,
+  phone,
 );
+const absentOnPhone = knownAbsent(phone.platform);
 const lookUp = (table: Record<string, Props>, name: string, where: string): Props | undefined => {
   const found = table[name];
   if (found) return withFallback(found);
   unknownModules.add(name);
-  if (!(name in knownAbsent)) {
+  if (!(name in absentOnPhone)) {
     stepFailure ??=
       `the bundle asks for the native module "${name}", which the host does not know: if the ` +
       `build links it, add the line \`'${name}',\` to ${where} in scripts/native-host/modules.ts ` +
@@ -297,7 +329,7 @@ const lookUp = (table: Record<string, Props>, name: string, where: string): Prop
 
 const { manager, surface } = fabricUIManager(
   SURFACE,
-  { window: screen, insets, fontScale },
+  { window: phone.screen, insets: phone.insets, fontScale },
   onCommit,
   (node, at) => {
     // The safe area provider renders its children only once the insets arrive.
@@ -305,8 +337,8 @@ const { manager, surface } = fabricUIManager(
       setTimer(
         () =>
           at.dispatch(node.handle, 'topInsetsChange', {
-            insets,
-            frame: screenFrame,
+            insets: phone.insets,
+            frame: phone.frame,
           }),
         0,
       );
@@ -338,8 +370,8 @@ Object.assign(globalThis, {
     ...core,
     modules: new Proxy({}, { get: (_t, name) => lookUp(expo, String(name), 'linkedExpoModules') }),
     expoModulesCoreVersion: '58.0.0',
-    cacheDir: 'file:///data/user/0/app.zelka.mobile/cache',
-    documentsDir: 'file:///data/user/0/app.zelka.mobile/files',
+    cacheDir: phone.cacheDir,
+    documentsDir: phone.documentsDir,
     uuidv4: uuid,
     // A phone answers the view's declared props; the host reads none of an Expo view's own.
     getViewConfig: () => ({ validAttributes: {}, directEventTypes: {} }),
@@ -392,6 +424,16 @@ function answerRequest({ method, url, body }: NetworkRequest): NetworkAnswer | s
     )
       recordError(new Error('the sign-in request does not hold the e-mail and password typed'));
   }
+  // Sign-in and push registration name the device as its platform knows it.
+  if (key.endsWith(' /mobileapi/login') || key.endsWith(' /mobileapi/fcm')) {
+    const deviceId = safeJson(body)?.deviceId;
+    if (deviceId !== phone.deviceId)
+      recordError(
+        new Error(
+          `${key} names the device ${JSON.stringify(deviceId)}, not the ${idName} (${phone.deviceId})`,
+        ),
+      );
+  }
   if (key === 'GET /mobileapi/projects') {
     projectsRequestedAt = now();
   }
@@ -410,6 +452,8 @@ function answerDownload(url: string): NetworkAnswer | string {
   recordError(new Error(`the host has nothing to download at ${path}`));
   return 'Unable to resolve host';
 }
+
+const idName = phone.platform === 'ios' ? "identifier for the app's vendor" : 'Android ID';
 
 function toBase64(bytes: Uint8Array): string {
   let text = '';
@@ -533,9 +577,27 @@ if (options.scenario === 'returning') {
     look: 'the sign-in form',
   });
 }
-if (options.scenario === 'flow' || options.scenario === 'sizes') {
-  goals.push(
-    { step: 'signedIn', reached: () => hasText('Projects') },
+if (options.scenario === 'flow' || options.scenario === 'sizes') goals.push(...flowGoals());
+
+/**
+ * The main flow after the form: sign in, the first card, the project screen; then an Android
+ * phone saves, an iPhone saves and shares, and an iPad, which shows neither, is watched a moment.
+ * At a text size, a phone saves and then goes on to the first post (postGoals).
+ */
+function flowGoals(): Goal[] {
+  const toProject: Goal[] = [
+    {
+      step: 'signedIn',
+      reached: () => {
+        if (hasText('Invalid username or password')) {
+          const sent = report.requests.some((key) => key.endsWith(' /mobileapi/login'));
+          throw new Error(
+            `LOGIN ended in "Invalid username or password"${sent ? '' : ', and no sign-in request was sent'}`,
+          );
+        }
+        return hasText('Projects');
+      },
+    },
     {
       step: 'card',
       reached: projectCard,
@@ -546,16 +608,34 @@ if (options.scenario === 'flow' || options.scenario === 'sizes') {
         setTimer(() => tap(surface, card, virtualNow), 300);
       },
     },
-    {
-      step: 'project',
-      reached: () =>
-        find((node) => /Video/.test(node.viewName)) && hasText(options.firstProject)
-          ? button('Save')
-          : undefined,
-      // The customer watches a moment, then saves the video.
-      then: (save) => setTimer(() => tap(surface, save, virtualNow), 300),
-      look: 'the project screen',
+  ];
+  const project = (then: Goal['then']): Goal => ({
+    step: 'project',
+    reached: () => {
+      const video = find((node) => /Video/.test(node.viewName));
+      if (!video || !hasText(options.firstProject)) return undefined;
+      checkBackButton();
+      return checkActions() ?? video;
     },
+    then,
+    look: 'the project screen',
+  });
+  if (phone.name === 'ipad') {
+    let watched = false;
+    return [
+      ...toProject,
+      project(() =>
+        setTimer(() => {
+          watched = true;
+          onCommit(surface);
+        }, 1000),
+      ),
+      { step: 'settled', reached: () => checkActions() === undefined && watched },
+    ];
+  }
+  const save: Goal[] = [
+    // The customer watches a moment, then saves the video.
+    project((save) => setTimer(() => tap(surface, save, virtualNow), 300)),
     {
       step: 'overlay',
       look: 'the progress overlay',
@@ -579,29 +659,106 @@ if (options.scenario === 'flow' || options.scenario === 'sizes') {
           throw new Error(`the app read the whole video back itself (${report.readByApp} bytes)`);
         if (find((node) => /^Downloading video/.test(String(node.props.text))))
           throw new Error('"Saved Video" showed under the progress overlay, left open');
-        return true;
+        return checkDialog('Saved Video');
       },
+      // The customer reads it and presses its one button.
+      then: (ok) => setTimer(() => tap(surface, ok, virtualNow), 300),
       look: 'the dialog "Saved Video"',
     },
-  );
+  ];
+  // Its one button closes it.
+  const dismissed = (then?: Goal['then']): Goal => ({
+    step: 'dismissed',
+    reached: () => (hasText('Saved Video') ? undefined : button('Save')),
+    then,
+  });
+  if (options.scenario === 'sizes')
+    return [...toProject, ...save, dismissed(() => later(backButton())), ...postGoals()];
+  if (phone.name === 'android') return [...toProject, ...save, dismissed()];
+  return [
+    ...toProject,
+    ...save,
+    // "Share" needs no second download: the video saved a moment ago is kept.
+    dismissed(() => setTimer(() => tap(surface, button('Share')!, virtualNow), 300)),
+    {
+      step: 'shared',
+      reached: () => {
+        if (hasText('Oops')) throw new Error('"Share" ended in "Oops"');
+        const shared = report.shared;
+        if (!shared) return false;
+        if (!shared.whole)
+          throw new Error(`the share sheet took ${shared.uri}, not the downloaded video whole`);
+        // iOS's channel hands the sheet the file alone; the share text goes to the clipboard.
+        if (shared.text !== undefined)
+          throw new Error(`the share sheet took a text beside the file: ${shared.text}`);
+        if (report.clipboard !== options.firstProject)
+          throw new Error(
+            `the clipboard holds ${JSON.stringify(report.clipboard)}, not the project's name`,
+          );
+        return true;
+      },
+    },
+  ];
 }
-if (options.scenario === 'sizes') {
-  // On from "Saved Video": close it, go back home, open "Notifications" and its first post.
-  const later = (node: HostNode) => setTimer(() => tap(surface, node, virtualNow), 300);
-  goals.push(
-    {
-      step: 'dialogOpen',
-      reached: () => (hasText('Saved Video') ? button('OK') : undefined),
-      then: later,
-    },
-    {
-      step: 'dialogClosed',
-      reached: () =>
-        hasText('Saved Video')
-          ? undefined
-          : find((node) => isButton(node) && node.props.accessibilityLabel === 'Back'),
-      then: later,
-    },
+
+/** The detail screen's back button: this platform's arrow, in a control of its minimum size. */
+function checkBackButton(): void {
+  const back = backButton();
+  if (!back) throw new Error('the project screen has no "Back" button');
+  const glyph = textOf(back).codePointAt(0);
+  if (glyph !== options.backGlyph)
+    throw new Error(
+      `the back button draws U+${glyph?.toString(16).toUpperCase()}, not ${phone.platform}'s arrow U+${options.backGlyph.toString(16).toUpperCase()}`,
+    );
+  const frame = surface.layout.frames.get(back.tag);
+  const least = phone.platform === 'ios' ? 44 : 48;
+  if (!frame || frame.width < least || frame.height < least)
+    throw new Error(
+      `the back button is ${frame?.width}×${frame?.height}, under ${phone.platform}'s ${least}×${least}`,
+    );
+}
+
+/**
+ * The project screen's actions by device: "Save" on an Android phone, "Share" and "Save" on an
+ * iPhone, neither on an iPad. Answers the "Save" button where it is due.
+ */
+function checkActions(): HostNode | undefined {
+  const save = button('Save');
+  const share = button('Share');
+  if (phone.name === 'ipad') {
+    if (save || share)
+      throw new Error(
+        `the iPad's project screen shows ${save ? '"Save"' : '"Share"'}, which an iPad leaves out`,
+      );
+    return undefined;
+  }
+  if (!save) throw new Error('the project screen shows no "Save"');
+  if (phone.name === 'android' && share)
+    throw new Error('the Android project screen shows "Share", which is the iPhone\'s alone');
+  if (phone.name === 'iphone' && !share)
+    throw new Error('the iPhone\'s project screen shows no "Share"');
+  return save;
+}
+
+/**
+ * A message dialog in this platform's style: iOS's alert is 270 points wide, Android's Material
+ * dialog spans the window less its 40 dp margins. Answers its "OK" button.
+ */
+function checkDialog(title: string): HostNode {
+  const dialog = find((node) => node.props.role === 'alertdialog');
+  const width = dialog && surface.layout.frames.get(dialog.tag)?.width;
+  const due = phone.platform === 'ios' ? 270 : phone.screen.width - 80;
+  if (width !== due)
+    throw new Error(
+      `"${title}" is a dialog ${width} wide, not ${phone.platform === 'ios' ? "iOS's alert" : "Android's dialog"} (${due})`,
+    );
+  const ok = button('OK');
+  if (!ok) throw new Error(`"${title}" has no "OK" button`);
+  return ok;
+}
+/** On from the project screen: back home, "Notifications" and its first post. */
+function postGoals(): Goal[] {
+  return [
     {
       step: 'home',
       reached: () =>
@@ -625,9 +782,20 @@ if (options.scenario === 'sizes') {
           : undefined,
       look: 'the post screen',
     },
-  );
+  ];
 }
 
+/** The customer taps it a moment later. (Declared, not assigned: the goals take it first.) */
+function later(node: HostNode | undefined): void {
+  setTimer(() => {
+    if (!node) throw new Error('the screen lost the control the customer was about to tap');
+    tap(surface, node, virtualNow);
+  }, 300);
+}
+
+function backButton(): HostNode | undefined {
+  return find((node) => isButton(node) && node.props.accessibilityLabel === 'Back');
+}
 const isTab = (node: HostNode) =>
   node.props.accessibilityRole === 'tab' || node.props.role === 'tab';
 

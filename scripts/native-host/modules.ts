@@ -1,26 +1,38 @@
-// The native modules of a stock Android build of React Native 0.88 with the app's libraries, as
-// the bundle finds them: TurboModules through __turboModuleProxy, Expo's modules under
-// globalThis.expo.modules. A module whose answers the app's start or its main flow depend on is
-// spelled out; any other method of a known module answers a resolved promise, which is what most
-// fire-and-forget native calls return. A module that is not listed is absent, as on a build that
-// does not link it, and the check names it.
+// The native modules of a stock Android or iOS build of React Native 0.88 with the app's
+// libraries, as the bundle finds them: TurboModules through __turboModuleProxy, Expo's modules
+// under globalThis.expo.modules. Each platform's names, methods and constants follow that
+// platform's sources (Android's java/kotlin, iOS's React/CoreModules, Libraries/*/*.mm and the
+// libraries' ios/ folders; docs/platform.md lists them). A module whose answers the app's start
+// or its main flow depend on is spelled out; any other method of a known module answers a
+// resolved promise, which is what most fire-and-forget native calls return. A module that is not
+// listed is absent, as on a build that does not link it, and the check names it.
 import type { AnyFunction, Props } from './fabric';
 
 /**
  * Modules the bundle asks for that a release build of this app does not have, each with why; the
  * libraries asking for them go on without. Any other module the host lacks fails the check.
  */
-export const knownAbsent: Record<string, string> = {
-  NativeUnimoduleProxy: "Expo's proxy of the old architecture, which expo-modules-core tries first",
-  NativeModulesProxy: "Expo's proxy of the old architecture, which expo-modules-core tries first",
-  ExpoUpdates: 'expo-updates is not installed',
-  EXDevLauncher: "expo-dev-client's launcher is in debug builds only",
-  ExpoGo: 'the app runs as its own build, not in Expo Go',
-  RNVectorIconsManager: '@expo/vector-icons draws its glyphs through expo-font, not this module',
-  RNVectorIconsModule: '@expo/vector-icons draws its glyphs through expo-font, not this module',
-  LinkingManager: "the iOS name of Linking's module; Android's is IntentAndroid",
-  AccessibilityManager: "the iOS module AccessibilityInfo loads beside Android's AccessibilityInfo",
-};
+export function knownAbsent(platform: Platform): Record<string, string> {
+  const both = {
+    NativeUnimoduleProxy:
+      "Expo's proxy of the old architecture, which expo-modules-core tries first",
+    NativeModulesProxy: "Expo's proxy of the old architecture, which expo-modules-core tries first",
+    ExpoUpdates: 'expo-updates is not installed',
+    EXDevLauncher: "expo-dev-client's launcher is in debug builds only",
+    ExpoGo: 'the app runs as its own build, not in Expo Go',
+    RNVectorIconsManager: '@expo/vector-icons draws its glyphs through expo-font, not this module',
+    RNVectorIconsModule: '@expo/vector-icons draws its glyphs through expo-font, not this module',
+  };
+  // Each platform's own modules, which the other's sources lack (React Native's
+  // FBReactNativeSpec has the specs of both; the libraries go on without the other's).
+  const other = platform === 'android' ? 'ios' : 'android';
+  const why =
+    other === 'ios'
+      ? "iOS's alone (React/CoreModules, Libraries/*/*.mm); Android has none"
+      : "Android's alone (ReactAndroid); React Native's iOS side has its spec and no module";
+  const theirs = [...plainCoreModules[other], ...linkedExpoModules[other]];
+  return { ...both, ...Object.fromEntries(theirs.map((name) => [name, why])) };
+}
 
 /** What the modules need of the host: its clock and timers, and native events to send. */
 export type HostServices = {
@@ -37,6 +49,12 @@ export type HostServices = {
   readByApp(bytes: number): void;
   /** A file the media library took into the gallery, as it was when taken. */
   savedToGallery(uri: string, bytes: Uint8Array): void;
+  /** The device's files, by URI, kept in memory. */
+  files: Map<string, Uint8Array>;
+  /** A file handed to the share sheet, as it was when handed over, with any text beside it. */
+  sharedFile(uri: string, bytes: Uint8Array | undefined, text: string | undefined): void;
+  /** What the app put on the clipboard. */
+  copied(text: string): void;
 };
 
 export type NetworkRequest = {
@@ -48,12 +66,59 @@ export type NetworkRequest = {
 /** An answer the host gives at once: its status, headers and body (base64). */
 export type NetworkAnswer = { status: number; headers: Record<string, string>; body: string };
 
-// A common phone, the size the web bench's viewport has: its window in dp, and the status and
-// navigation bars' insets.
-export const screen = { width: 390, height: 844, scale: 3, fontScale: 1, densityDpi: 480 };
-export const insets = { top: 24, right: 0, bottom: 48, left: 0 };
-export const frame = { x: 0, y: 0, width: screen.width, height: screen.height };
-const dataDir = 'file:///data/user/0/app.zelka.mobile';
+export type Platform = 'android' | 'ios';
+/** The device a run plays. */
+export type DeviceName = 'android' | 'iphone' | 'ipad';
+
+/**
+ * What a device shows the app: its window in dp (points on iOS), the system bars' insets, its
+ * idiom, the app's own directories and the identifier the app sends for it. The phones are the
+ * size the web bench's viewport has (an iPhone 14 on iOS); the iPad is an iPad Air.
+ */
+export type Device = ReturnType<typeof device>;
+
+// The app's container on iOS: one UUID per install (a vendor identifier is another).
+const iosHome =
+  'file:///var/mobile/Containers/Data/Application/5E0C2D4A-7B1F-4E8A-9C3D-2F6B8A1E4C70';
+
+const iosBundle =
+  'file:///private/var/containers/Bundle/Application/0D5C3B1A-2E4F-4A6B-8C7D-9E0F1A2B3C4D/Zelka.app';
+
+export const platformOf = (name: DeviceName): Platform => (name === 'android' ? 'android' : 'ios');
+
+/** `fontScale`: the text size setting, which Dimensions hands to PixelRatio.getFontScale(). */
+export function device(name: DeviceName, fontScale = 1) {
+  const platform = platformOf(name);
+  const screen =
+    name === 'ipad'
+      ? { width: 820, height: 1180, scale: 2, fontScale }
+      : { width: 390, height: 844, scale: 3, fontScale };
+  const insets =
+    name === 'android'
+      ? { top: 24, right: 0, bottom: 48, left: 0 }
+      : name === 'iphone'
+        ? { top: 47, right: 0, bottom: 34, left: 0 }
+        : { top: 24, right: 0, bottom: 20, left: 0 };
+  return {
+    name,
+    platform,
+    screen: platform === 'android' ? { ...screen, densityDpi: 480 } : screen,
+    insets,
+    frame: { x: 0, y: 0, width: screen.width, height: screen.height },
+    /** UIUserInterfaceIdiom as PlatformConstants names it; Android has none. */
+    interfaceIdiom: name === 'ipad' ? 'pad' : 'phone',
+    cacheDir:
+      platform === 'android'
+        ? 'file:///data/user/0/app.zelka.mobile/cache'
+        : `${iosHome}/Library/Caches`,
+    documentsDir:
+      platform === 'android'
+        ? 'file:///data/user/0/app.zelka.mobile/files'
+        : `${iosHome}/Documents`,
+    /** The Android ID, or the identifier for the app's vendor (UIDevice.identifierForVendor). */
+    deviceId: platform === 'android' ? 'host-android-id' : '9F1B7C2E-4D3A-4B8E-A6F0-1C2D3E4F5A6B',
+  };
+}
 
 function withFallback(known: Props): Props {
   return new Proxy(known, {
@@ -67,82 +132,138 @@ function withFallback(known: Props): Props {
 
 const constants = (values: Props) => ({ getConstants: () => values });
 
-// Modules a stock Android build registers whose answers neither the start nor the flow depend on;
-// each is present, its methods answer through the fallback. (NativeDOMCxx, whose measure calls
-// lists depend on, is the host's: fabric.ts answers them from its layout.)
-const plainCoreModules = [
-  'AccessibilityInfo',
-  'Clipboard',
-  'DeviceEventManager',
-  'DialogManagerAndroid',
-  'FileReaderModule',
-  'FrameRateLogger',
-  'HeadlessJsTaskSupport',
-  'ImageLoader',
-  'IntentAndroid',
-  'KeyboardObserver',
-  'NativeAnimatedModule',
-  'NativeIntersectionObserverCxx',
-  'NativeMutationObserverCxx',
-  'NativeResizeObserverCxx',
-  'Networking',
-  'ShareModule',
-  'SoundManager',
-  'ToastAndroid',
-  'Vibration',
-  'WebSocketModule',
-];
+// Modules a stock build registers whose answers neither the start nor the flow depend on; each is
+// present, its methods answer through the fallback. (NativeDOMCxx, whose measure calls lists
+// depend on, is the host's: fabric.ts answers them from its layout.)
+const plainCoreModules: Record<Platform | 'both', string[]> = {
+  both: [
+    'Clipboard',
+    'FileReaderModule',
+    'ImageLoader',
+    'KeyboardObserver',
+    // iOS registers it too (Libraries/NativeAnimation/RCTAnimationPlugins.mm), though bridgeless
+    // iOS asks for NativeAnimatedTurboModule instead (below).
+    'NativeAnimatedModule',
+    'NativeIntersectionObserverCxx',
+    'NativeMutationObserverCxx',
+    'NativeResizeObserverCxx',
+    'Networking',
+    'Vibration',
+    'WebSocketModule',
+  ],
+  android: [
+    'AccessibilityInfo',
+    'DeviceEventManager',
+    'DialogManagerAndroid',
+    'FrameRateLogger',
+    'HeadlessJsTaskSupport',
+    'IntentAndroid',
+    'ShareModule',
+    'SoundManager',
+    'ToastAndroid',
+  ],
+  // React/CoreModules and Libraries/*/*.mm by their RCT_EXPORT_MODULE names: iOS's accessibility
+  // module, its action sheet (React Native's Share), Linking's RCTLinkingManager, and the
+  // animation module that bridgeless iOS loads (shouldUseTurboAnimatedModule).
+  ios: [
+    'AccessibilityManager',
+    'ActionSheetManager',
+    'LinkingManager',
+    'NativeAnimatedTurboModule',
+  ],
+};
+
+const reactNativeVersion = { major: 0, minor: 88, patch: 2, prerelease: null };
+
+/** The core modules whose constants differ by platform, each from its platform's sources. */
+function platformCoreModules(phone: Device): Record<string, Props> {
+  const { screen, insets } = phone;
+  if (phone.platform === 'android') {
+    return {
+      PlatformConstants: constants({
+        isTesting: false,
+        isDisableAnimations: false,
+        reactNativeVersion,
+        Version: 35,
+        Release: '15',
+        Serial: 'unknown',
+        Fingerprint: 'check',
+        Model: 'Check',
+        Manufacturer: 'check',
+        Brand: 'check',
+        uiMode: 'normal',
+      }),
+      DeviceInfo: constants({
+        Dimensions: {
+          window: screen,
+          screen,
+          windowPhysicalPixels: { ...screen, width: 1170, height: 2532 },
+          screenPhysicalPixels: { ...screen, width: 1170, height: 2532 },
+        },
+      }),
+      I18nManager: constants({
+        isRTL: false,
+        doLeftAndRightSwapInRTL: true,
+        localeIdentifier: 'en_US',
+      }),
+      // A release bundle is loaded from the APK's assets.
+      SourceCode: constants({ scriptURL: 'assets://index.android.bundle' }),
+      StatusBarManager: constants({ HEIGHT: insets.top, DEFAULT_BACKGROUND_COLOR: 0 }),
+      // Android 13 and later ask for the notification permission; the customer allows it.
+      PermissionsAndroid: {
+        checkPermission: () => Promise.resolve(true),
+        requestPermission: () => Promise.resolve('granted'),
+        requestMultiplePermissions: (names: string[]) =>
+          Promise.resolve(Object.fromEntries(names.map((name) => [name, 'granted']))),
+        shouldShowRequestPermissionRationale: () => Promise.resolve(false),
+      },
+      BlobModule: constants({ BLOB_URI_SCHEME: 'content', BLOB_URI_HOST: null }),
+    };
+  }
+  return {
+    // RCTPlatform.mm: UIDevice's system name, version and idiom.
+    PlatformConstants: constants({
+      isTesting: false,
+      isDisableAnimations: false,
+      reactNativeVersion,
+      forceTouchAvailable: false,
+      osVersion: '18.5',
+      systemName: phone.name === 'ipad' ? 'iPadOS' : 'iOS',
+      interfaceIdiom: phone.interfaceIdiom,
+      isMacCatalyst: false,
+    }),
+    // RCTDeviceInfo.mm: the window and screen in points, no physical pixels.
+    DeviceInfo: constants({
+      Dimensions: { window: screen, screen },
+      isIPhoneX_deprecated: phone.name === 'iphone',
+    }),
+    I18nManager: constants({ isRTL: false, doLeftAndRightSwapInRTL: true }),
+    // A release build runs the bundle inside the app's bundle.
+    SourceCode: constants({
+      scriptURL: `${iosBundle}/main.jsbundle`,
+    }),
+    StatusBarManager: {
+      ...constants({ HEIGHT: insets.top }),
+      getHeight: (callback: (result: { height: number }) => void) =>
+        callback({ height: insets.top }),
+    },
+    BlobModule: constants({ BLOB_URI_SCHEME: 'blob', BLOB_URI_HOST: null }),
+  };
+}
 
 /** TurboModules of React Native's core and the libraries, with the constants start-up reads. */
 export function turboModules(
   host: HostServices,
   recordError: (error: unknown) => void,
-  /** The text size setting, which Dimensions hands to PixelRatio.getFontScale(). */
-  fontScale: number,
+  phone: Device,
 ): Record<string, Props> {
-  const scaled = { ...screen, fontScale };
+  const plain = [...plainCoreModules.both, ...plainCoreModules[phone.platform]];
+  const { insets, frame } = phone;
   return {
-    ...Object.fromEntries(plainCoreModules.map((name) => [name, {}])),
-    PlatformConstants: constants({
-      isTesting: false,
-      isDisableAnimations: false,
-      reactNativeVersion: { major: 0, minor: 88, patch: 2, prerelease: null },
-      Version: 35,
-      Release: '15',
-      Serial: 'unknown',
-      Fingerprint: 'check',
-      Model: 'Check',
-      Manufacturer: 'check',
-      Brand: 'check',
-      uiMode: 'normal',
-    }),
-    DeviceInfo: constants({
-      Dimensions: {
-        window: scaled,
-        screen: scaled,
-        windowPhysicalPixels: { ...scaled, width: 1170, height: 2532 },
-        screenPhysicalPixels: { ...scaled, width: 1170, height: 2532 },
-      },
-    }),
-    I18nManager: constants({
-      isRTL: false,
-      doLeftAndRightSwapInRTL: true,
-      localeIdentifier: 'en_US',
-    }),
-    // A release bundle is loaded from the APK's assets.
-    SourceCode: constants({ scriptURL: 'assets://index.android.bundle' }),
+    ...Object.fromEntries(plain.map((name) => [name, {}])),
+    ...platformCoreModules(phone),
     Appearance: { getColorScheme: () => 'light', addListener() {}, removeListeners() {} },
     AppState: { ...constants({ initialAppState: 'active' }), getCurrentAppState() {} },
-    StatusBarManager: constants({ HEIGHT: insets.top, DEFAULT_BACKGROUND_COLOR: 0 }),
-    // Android 13 and later ask for the notification permission; the customer allows it.
-    PermissionsAndroid: {
-      checkPermission: () => Promise.resolve(true),
-      requestPermission: () => Promise.resolve('granted'),
-      requestMultiplePermissions: (names: string[]) =>
-        Promise.resolve(Object.fromEntries(names.map((name) => [name, 'granted']))),
-      shouldShowRequestPermissionRationale: () => Promise.resolve(false),
-    },
-    BlobModule: constants({ BLOB_URI_SCHEME: 'content', BLOB_URI_HOST: null }),
     // Microtasks, idle callbacks, performance and the feature flags are C++ modules on a phone.
     NativeMicrotasksCxx: {
       queueMicrotask: (callback: () => void) => HermesInternal.enqueueJob(callback),
@@ -196,74 +317,210 @@ export function turboModules(
       },
     }),
     RNSModule: {},
-    RNShare: {},
-    // React Native Firebase, with the default app that google-services.json sets up.
+    RNShare: shareSheet(host, phone),
+    ...firebase(host, phone),
+  };
+}
+
+/** How long the customer takes to pick a target in the share sheet. */
+export const SHARE_SHEET_MS = 500;
+
+/**
+ * react-native-share's RNShare. Android's side (RNShareModule) is not reached by the flow and
+ * answers through the fallback. iOS's (ios/RNShare.mm) takes the files of `urls` into the share
+ * sheet and answers once the customer has picked a target.
+ */
+function shareSheet(host: HostServices, phone: Device): Props {
+  if (phone.platform === 'android') return {};
+  const social = [
+    'FACEBOOK',
+    'FACEBOOKSTORIES',
+    'TWITTER',
+    'GOOGLEPLUS',
+    'WHATSAPP',
+    'INSTAGRAM',
+    'INSTAGRAMSTORIES',
+    'TELEGRAM',
+    'EMAIL',
+    'MESSENGER',
+    'VIBER',
+    'SMS',
+    'DISCORD',
+  ];
+  return {
+    ...constants({
+      ...Object.fromEntries(social.map((name) => [name, name.toLowerCase()])),
+      SHARE_BACKGROUND_IMAGE: 'shareBackgroundImage',
+      SHARE_BACKGROUND_VIDEO: 'shareBackgroundVideo',
+      SHARE_STICKER_IMAGE: 'shareStickerImage',
+      SHARE_BACKGROUND_AND_STICKER_IMAGE: 'shareBackgroundAndStickerImage',
+    }),
+    open(options: Props) {
+      const urls = Array.isArray(options.urls) ? (options.urls as unknown[]).map(String) : [];
+      const text = [options.title, options.message].find((each) => typeof each === 'string');
+      for (const url of urls) host.sharedFile(url, host.files.get(url), text as string | undefined);
+      // The customer picks "Save Video" in the sheet.
+      return new Promise((resolve) =>
+        host.setTimer(
+          () => resolve({ success: true, message: 'com.apple.UIKit.activity.SaveToCameraRoll' }),
+          SHARE_SHEET_MS,
+        ),
+      );
+    },
+  };
+}
+
+/** React Native Firebase, with the default app that google-services.json or the plist sets up. */
+function firebase(host: HostServices, phone: Device): Record<string, Props> {
+  const ios = phone.platform === 'ios';
+  const dirs = ios
+    ? {
+        MAIN_BUNDLE: iosBundle.replace(/^file:\/\//, ''),
+        CACHES_DIRECTORY: phone.cacheDir,
+        DOCUMENT_DIRECTORY: phone.documentsDir,
+        TEMP_DIRECTORY: phone.cacheDir.replace(/Library\/Caches$/, 'tmp'),
+        LIBRARY_DIRECTORY: phone.cacheDir.replace(/\/Caches$/, ''),
+        PICTURES_DIRECTORY: phone.documentsDir.replace(/Documents$/, 'Pictures'),
+        MOVIES_DIRECTORY: phone.documentsDir.replace(/Documents$/, 'Movies'),
+      }
+    : {
+        MAIN_BUNDLE: '',
+        CACHES_DIRECTORY: phone.cacheDir,
+        DOCUMENT_DIRECTORY: phone.documentsDir,
+        TEMP_DIRECTORY: phone.cacheDir,
+        LIBRARY_DIRECTORY: phone.documentsDir,
+        PICTURES_DIRECTORY: `${phone.documentsDir}/Pictures`,
+        MOVIES_DIRECTORY: `${phone.documentsDir}/Movies`,
+      };
+  return {
     NativeRNFBTurboApp: constants({
       NATIVE_FIREBASE_APPS: [
         {
           appConfig: { name: '[DEFAULT]', automaticDataCollectionEnabled: false },
           options: {
             apiKey: 'check',
-            appId: '1:1:android:1',
+            appId: ios ? '1:1:ios:1' : '1:1:android:1',
             projectId: 'zelka-check',
             messagingSenderId: '1',
             databaseURL: '',
             storageBucket: '',
+            // RNFBSharedUtilsFIRApp.swift: iOS alone gives the client id.
+            ...(ios ? { clientId: 'check.apps.googleusercontent.com' } : {}),
           },
         },
       ],
       FIREBASE_RAW_JSON: '{}',
     }),
-    NativeRNFBTurboUtils: constants({
-      isRunningInTestLab: false,
-      MAIN_BUNDLE: '',
-      CACHES_DIRECTORY: `${dataDir}/cache`,
-      DOCUMENT_DIRECTORY: `${dataDir}/files`,
-      TEMP_DIRECTORY: `${dataDir}/cache`,
-      LIBRARY_DIRECTORY: `${dataDir}/files`,
-      PICTURES_DIRECTORY: `${dataDir}/files/Pictures`,
-      MOVIES_DIRECTORY: `${dataDir}/files/Movies`,
-    }),
-    NativeRNFBTurboMessaging: {
-      ...constants({
-        isAutoInitEnabled: true,
-        isDeliveryMetricsExportToBigQueryEnabled: false,
-        isRegisteredForRemoteNotifications: true,
-      }),
-      // The app was not opened from a notification.
-      getInitialNotification: () => Promise.resolve(null),
-      // Authorised: Android grants it with the notification permission.
-      requestPermission: () => Promise.resolve(1),
-      hasPermission: () => Promise.resolve(1),
-      getToken: () => Promise.resolve('host-fcm-token'),
-    },
+    NativeRNFBTurboUtils: constants({ isRunningInTestLab: false, ...dirs }),
+    NativeRNFBTurboMessaging: ios ? iosMessaging() : androidMessaging(),
   };
 }
 
-// The Expo modules the app links on Android (`npx expo-modules-autolinking resolve --platform
-// android`), by the names their JS asks for. A new Expo package adds its modules here.
-const linkedExpoModules = [
-  'ExpoBackgroundNotificationTasksModule',
-  'ExpoBadgeModule',
-  'ExpoClipboard',
-  'ExpoDomWebViewModule',
-  'ExpoFontUtils',
-  'ExpoIntentLauncher',
-  'ExpoKeepAwake',
-  'ExpoLinearGradient',
-  'ExpoLinking',
-  'ExpoMediaLibrary',
-  'ExpoNotificationCategoriesModule',
-  'ExpoNotificationChannelGroupManager',
-  'ExpoNotificationPresenter',
-  'ExpoNotificationScheduler',
-  'ExpoNotificationsHandlerModule',
-  'ExpoPushTokenManager',
-  'ExpoScreenOrientation',
-  'ExpoStatusBar',
-  'ExpoTopicSubscriptionModule',
-  'NotificationsServerRegistrationModule',
-];
+const authorised = 1;
+
+function androidMessaging(): Props {
+  return {
+    ...constants({
+      isAutoInitEnabled: true,
+      isDeliveryMetricsExportToBigQueryEnabled: false,
+      isRegisteredForRemoteNotifications: true,
+    }),
+    // The app was not opened from a notification.
+    getInitialNotification: () => Promise.resolve(null),
+    // Authorised: Android grants it with the notification permission.
+    requestPermission: () => Promise.resolve(authorised),
+    hasPermission: () => Promise.resolve(authorised),
+    getToken: () => Promise.resolve('host-fcm-token'),
+  };
+}
+
+/**
+ * iOS's RNFBMessagingModule.mm with RNFBMessagingHelper.m: a fresh install, not yet registered
+ * for remote notifications; getToken and getAPNSToken reject as "unregistered" until
+ * registerForRemoteNotifications has given the device its APNs token, and FCM's token comes from
+ * that one.
+ */
+function iosMessaging(): Props {
+  let registered = false;
+  const unregistered = (what: string) =>
+    Promise.reject(
+      Object.assign(
+        new Error(
+          `You must be registered for remote messages before calling ${what}, see registerDeviceForRemoteMessages(getMessaging()).`,
+        ),
+        { code: 'unregistered', userInfo: { code: 'unregistered' } },
+      ),
+    );
+  return {
+    ...constants({
+      isAutoInitEnabled: true,
+      isRegisteredForRemoteNotifications: false,
+      isDeliveryMetricsExportToBigQueryEnabled: false,
+      isInstallationIdEnabled: false,
+    }),
+    getInitialNotification: () => Promise.resolve(null),
+    getDidOpenSettingsForNotification: () => Promise.resolve(false),
+    setAutoInitEnabled: () => Promise.resolve(),
+    signalBackgroundMessageHandlerSet() {},
+    completeNotificationProcessing() {},
+    getToken: () => (registered ? Promise.resolve('host-fcm-token') : unregistered('getToken')),
+    deleteToken: () => Promise.resolve(),
+    // Installation-id messaging, which the app does not turn on.
+    register: () => Promise.resolve(),
+    unregister: () => Promise.resolve(),
+    getAPNSToken: () =>
+      registered ? Promise.resolve('a1b2c3d4e5f60718') : unregistered('getAPNSToken'),
+    setAPNSToken: () => Promise.resolve(),
+    getIsHeadless: () => Promise.resolve(false),
+    // The customer allows alerts, sounds and badges at iOS's prompt.
+    requestPermission: () => Promise.resolve(authorised),
+    registerForRemoteNotifications: () => {
+      registered = true;
+      return Promise.resolve();
+    },
+    unregisterForRemoteNotifications: () => {
+      registered = false;
+      return Promise.resolve();
+    },
+    hasPermission: () => Promise.resolve(authorised),
+    sendMessage: () => Promise.resolve(),
+    subscribeToTopic: () => Promise.resolve(),
+    unsubscribeFromTopic: () => Promise.resolve(),
+    setDeliveryMetricsExportToBigQuery: () => Promise.resolve(),
+    setNotificationDelegationEnabled: () => Promise.resolve(),
+    isNotificationDelegationEnabled: () => Promise.resolve(false),
+  };
+}
+
+// The Expo modules the app links (`npx expo-modules-autolinking resolve --platform android` or
+// `--platform ios`; the names are each module's Name(...) in its android/ or ios/ sources), by the
+// names their JS asks for. A new Expo package adds its modules here.
+const linkedExpoModules: Record<Platform | 'both', string[]> = {
+  both: [
+    'ExpoBackgroundNotificationTasksModule',
+    'ExpoBadgeModule',
+    'ExpoDomWebViewModule',
+    'ExpoFontUtils',
+    'ExpoKeepAwake',
+    'ExpoLinearGradient',
+    'ExpoLinking',
+    'ExpoMediaLibrary',
+    'ExpoNotificationCategoriesModule',
+    'ExpoNotificationPresenter',
+    'ExpoNotificationScheduler',
+    'ExpoNotificationsHandlerModule',
+    'ExpoPushTokenManager',
+    'ExpoScreenOrientation',
+    'ExpoStatusBar',
+    'NotificationsServerRegistrationModule',
+  ],
+  android: [
+    'ExpoIntentLauncher',
+    'ExpoNotificationChannelGroupManager',
+    'ExpoTopicSubscriptionModule',
+  ],
+  ios: ['ExpoSystemUI'],
+};
 
 /** The base classes Expo's JSI installs on a phone (EventEmitter and those built on it). */
 export function expoCore() {
@@ -390,10 +647,11 @@ const DOWNLOAD_CHUNK_MS = 40;
 function fileSystem(
   core: ExpoCore,
   host: HostServices,
+  phone: Device,
   module: (props: Props) => InstanceType<ExpoCore['NativeModule']> & Props,
   constants: Props,
 ) {
-  const files = new Map<string, Uint8Array>();
+  const files = host.files;
   const directories = new Set<string>();
   const bare = (uri: string) => uri.replace(/\/+$/, '');
   const downloads = new Map<string, number>();
@@ -486,7 +744,15 @@ function fileSystem(
     },
   });
 
-  // The media library takes a file into the gallery as it is at that moment.
+  // The media library takes a file into the gallery as it is at that moment. On iOS
+  // (ios/next/MediaLibraryNextModule.swift) it takes one only with the photo library's add-only
+  // or full access granted, which a fresh install has not; Android's answers granted.
+  let access: 'undetermined' | 'add-only' | 'full' =
+    phone.platform === 'ios' ? 'undetermined' : 'full';
+  const permission = () =>
+    access === 'undetermined'
+      ? { status: 'undetermined', granted: false, canAskAgain: true, expires: 'never' }
+      : { ...granted, accessPrivileges: 'all' };
   let assets = 0;
   class Asset extends core.SharedObject {
     constructor(public id: string) {
@@ -495,44 +761,32 @@ function fileSystem(
     static create(filePath: string) {
       const bytes = files.get(filePath);
       if (!bytes) return Promise.reject(new Error(`no file at ${filePath}`));
+      if (access === 'undetermined')
+        return Promise.reject(new Error('Failed to grant access to the media library'));
       host.savedToGallery(filePath, bytes);
-      return Promise.resolve(new Asset(`content://media/external/video/media/${++assets}`));
+      const id =
+        phone.platform === 'ios'
+          ? `6A1D2B3C-4E5F-4061-8273-94A5B6C7D8E${++assets}/L0/001`
+          : `content://media/external/video/media/${++assets}`;
+      return Promise.resolve(new Asset(id));
     }
   }
   const mediaLibrary = module({
     Asset,
-    requestPermissionsAsync: () => Promise.resolve(granted),
-    getPermissionsAsync: () => Promise.resolve(granted),
+    requestPermissionsAsync: (writeOnly?: boolean) => {
+      // The customer allows what is asked.
+      if (access !== 'full') access = writeOnly ? 'add-only' : 'full';
+      return Promise.resolve(permission());
+    },
+    getPermissionsAsync: () => Promise.resolve(permission()),
   });
   return { fileSystem: self, mediaLibrary };
 }
 
-/** Expo's native modules, which Expo's JSI installs under globalThis.expo.modules. */
-export function expoModules(
-  core: ExpoCore,
-  host: HostServices,
-  stored: Record<string, string | undefined>,
-  /** The app config as a build embeds it (JSON). */
-  appConfig: string,
-): Record<string, Props> {
-  const module = (props: Props = {}) => Object.assign(new core.NativeModule(), props);
-  // File, Directory and the network tasks subclass the module's native classes as the bundle
-  // loads.
-  const files = fileSystem(core, host, module, {
-    documentDirectory: `${dataDir}/files/`,
-    cacheDirectory: `${dataDir}/cache/`,
-    bundleDirectory: null,
-    totalDiskSpace: 64e9,
-    availableDiskSpace: 32e9,
-  });
-  const secrets = new Map<string, string>();
-  for (const [key, value] of Object.entries(stored))
-    if (value !== undefined) secrets.set(key, value);
-  return {
-    ...Object.fromEntries(linkedExpoModules.map((name) => [name, module()])),
-    ExpoFetchModule: module(expoFetch(core, host)),
-    // The device's constants are properties, read as the modules load.
-    ExpoDevice: module({
+/** expo-device's constants: DeviceModule.swift on iOS, DeviceModule.kt on Android. */
+function deviceConstants(phone: Device): Props {
+  if (phone.platform === 'android') {
+    return {
       isDevice: true,
       brand: 'check',
       manufacturer: 'check',
@@ -545,13 +799,75 @@ export function expoModules(
       osVersion: '15',
       platformApiLevel: 35,
       deviceName: 'check',
+    };
+  }
+  const pad = phone.name === 'ipad';
+  return {
+    isDevice: true,
+    brand: 'Apple',
+    manufacturer: 'Apple',
+    modelId: pad ? 'iPad13,16' : 'iPhone14,7',
+    modelName: pad ? 'iPad Air (5th generation)' : 'iPhone 14',
+    deviceYearClass: 2022,
+    totalMemory: pad ? 8e9 : 6e9,
+    osName: pad ? 'iPadOS' : 'iOS',
+    osVersion: '18.5',
+    osBuildId: '22F76',
+    osInternalBuildId: '22F76',
+    deviceName: pad ? 'iPad' : 'iPhone',
+    // DeviceType: 1 a phone, 2 a tablet, from UIDevice's idiom.
+    deviceType: pad ? 2 : 1,
+    supportedCpuArchitectures: ['arm64e'],
+  };
+}
+
+/** Expo's native modules, which Expo's JSI installs under globalThis.expo.modules. */
+export function expoModules(
+  core: ExpoCore,
+  host: HostServices,
+  stored: Record<string, string | undefined>,
+  /** The app config as a build embeds it (JSON). */
+  appConfig: string,
+  phone: Device,
+): Record<string, Props> {
+  const ios = phone.platform === 'ios';
+  const linked = [...linkedExpoModules.both, ...linkedExpoModules[phone.platform]];
+  const module = (props: Props = {}) => Object.assign(new core.NativeModule(), props);
+  // File, Directory and the network tasks subclass the module's native classes as the bundle
+  // loads.
+  const directories = {
+    documentDirectory: `${phone.documentsDir}/`,
+    cacheDirectory: `${phone.cacheDir}/`,
+  };
+  const files = fileSystem(core, host, phone, module, {
+    ...directories,
+    bundleDirectory: ios ? `${iosBundle}/` : null,
+    totalDiskSpace: 64e9,
+    availableDiskSpace: 32e9,
+  });
+  const secrets = new Map<string, string>();
+  for (const [key, value] of Object.entries(stored))
+    if (value !== undefined) secrets.set(key, value);
+  return {
+    ...Object.fromEntries(linked.map((name) => [name, module()])),
+    ExpoClipboard: module({
+      setStringAsync: (text: string) => {
+        host.copied(text);
+        return Promise.resolve(true);
+      },
     }),
+    ExpoFetchModule: module(expoFetch(core, host)),
+    // The device's constants are properties, read as the modules load.
+    ExpoDevice: module(deviceConstants(phone)),
     ExpoApplication: module({
       applicationName: 'Zelka',
       applicationId: 'app.zelka.mobile',
       nativeApplicationVersion: '1.0.0',
       nativeBuildVersion: '1',
-      androidId: 'host-android-id',
+      // ApplicationModule.swift has the vendor identifier, its Android twin the Android ID.
+      ...(ios
+        ? { getIosIdForVendorAsync: () => Promise.resolve(phone.deviceId) }
+        : { androidId: phone.deviceId }),
     }),
     // The keystore-backed store: empty at first (the app shows its sign-in form) unless a user
     // is stored.
@@ -578,7 +894,7 @@ export function expoModules(
       appOwnership: null,
       executionEnvironment: 'standalone',
       isHeadless: false,
-      statusBarHeight: insets.top,
+      statusBarHeight: phone.insets.top,
       systemFonts: [],
       getWebViewUserAgentAsync: () => Promise.resolve(null),
     }),
@@ -586,18 +902,19 @@ export function expoModules(
       getPermissionsAsync: () => Promise.resolve(granted),
       requestPermissionsAsync: () => Promise.resolve(granted),
     }),
-    ExpoNotificationChannelManager: module({
-      getNotificationChannelAsync: () => Promise.resolve(null),
-      setNotificationChannelAsync: (id: string, channel: Props) =>
-        Promise.resolve({ id, ...channel }),
-    }),
+    // Channels are Android's.
+    ...(ios
+      ? {}
+      : {
+          ExpoNotificationChannelManager: module({
+            getNotificationChannelAsync: () => Promise.resolve(null),
+            setNotificationChannelAsync: (id: string, channel: Props) =>
+              Promise.resolve({ id, ...channel }),
+          }),
+        }),
     FileSystem: files.fileSystem,
     ExpoMediaLibraryNext: files.mediaLibrary,
-    ExponentFileSystem: module({
-      documentDirectory: `${dataDir}/files/`,
-      cacheDirectory: `${dataDir}/cache/`,
-      bundleDirectory: null,
-    }),
+    ExponentFileSystem: module({ ...directories, bundleDirectory: ios ? `${iosBundle}/` : null }),
     // The app was not started by tapping a notification.
     ExpoNotificationsEmitter: module({
       getLastNotificationResponse: () => null,

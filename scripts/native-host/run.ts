@@ -1,4 +1,4 @@
-// Runs the app's exported Android bytecode in the Hermes VM behind the stand-in native host
+// Runs the app's exported Android or iOS bytecode in the Hermes VM behind the stand-in native host
 // (host.ts), and reads its report: what the check and the bench share.
 import { build } from 'esbuild';
 import { spawn } from 'node:child_process';
@@ -9,6 +9,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import type { HostOptions, Report } from './host';
+import { platformOf, type Platform } from './modules';
 
 export type { Report } from './host';
 
@@ -30,9 +31,9 @@ export function missingVm(): string | null {
   );
 }
 
-/** The one Hermes bytecode bundle of an `expo export --platform android`. */
-export function androidBundle(exportDir: string): string {
-  const dir = path.join(exportDir, '_expo/static/js/android');
+/** The one Hermes bytecode bundle of an `expo export --platform android` (or `ios`). */
+export function exportedBundle(exportDir: string, platform: Platform = 'android'): string {
+  const dir = path.join(exportDir, '_expo/static/js', platform);
   const names = readdirSync(dir).filter((name) => /^index-.*\.hbc$/.test(name));
   if (names.length !== 1)
     throw new Error(`expected one index-*.hbc in ${dir}, found ${names.length}`);
@@ -44,6 +45,20 @@ function embeddedAppConfig(): string {
     expo: unknown;
   };
   return JSON.stringify(appJson.expo);
+}
+
+/**
+ * The back arrow that each platform's detail screens draw, by its code point in the icon font's
+ * own glyph map.
+ */
+function backGlyph(platform: Platform): number {
+  const map = JSON.parse(
+    readFileSync(
+      require.resolve('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json'),
+      'utf8',
+    ),
+  ) as Record<string, number>;
+  return map[platform === 'ios' ? 'arrow-back-ios-new' : 'arrow-back']!;
 }
 
 let hostCode: Promise<string> | undefined;
@@ -64,7 +79,7 @@ export type Run = Report & { peakRssKb?: number };
 
 /** One run of the VM on the bundle; `measureMemory` reads its peak resident memory. */
 export async function runOnHermes(
-  options: Omit<HostOptions, 'holdAfterReport' | 'appConfig'>,
+  options: Omit<HostOptions, 'holdAfterReport' | 'appConfig' | 'backGlyph'>,
   { measureMemory = false } = {},
 ): Promise<Run> {
   const missing = missingVm();
@@ -75,6 +90,7 @@ export async function runOnHermes(
     const hostOptions: HostOptions = {
       ...options,
       appConfig: embeddedAppConfig(),
+      backGlyph: backGlyph(platformOf(options.device)),
       holdAfterReport: measureMemory,
     };
     await writeFile(
@@ -176,7 +192,15 @@ function sourceFrames(stack: string, bundle: string): string[] | null {
   });
 }
 
-const isOwn = (source: string) => !source.startsWith('node_modules/');
+// A library's file, also where the project's node_modules is a link (metro names its real path).
+const isOwn = (source: string) => !/(^|\/)node_modules\//.test(source);
+
+/** The app's own source files on a stack, innermost first (line numbers left out). */
+export function appFiles(stack: string, bundle: string): string[] {
+  return (sourceFrames(stack, bundle) ?? [])
+    .filter(isOwn)
+    .map((frame) => frame.replace(/:\d+$/, ''));
+}
 
 function ownFrame(stack: string, bundle: string): string | undefined {
   return sourceFrames(stack, bundle)?.find(isOwn);

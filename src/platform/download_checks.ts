@@ -18,14 +18,12 @@ const TICKS = STALL_MS / TICK_MS;
 
 /**
  * Calls `onStall` once fewer than `MIN_PROGRESS_BYTES` came in the last `STALL_MS`, judged from
- * the start: a trickle of a byte now and then must not hold the customer as long as it likes.
+ * its own start: a trickle of a byte now and then must not hold the customer as long as it likes.
  */
 export function watchStall(onStall: () => void): {
   received(bytes: number): void;
   stop(): void;
-  readonly stalled: boolean;
 } {
-  let stalled = false;
   let bytes = 0;
   // The byte count at each of the window's ticks, oldest first.
   const counts = [0];
@@ -33,7 +31,6 @@ export function watchStall(onStall: () => void): {
     counts.push(bytes);
     if (counts.length > TICKS + 1) counts.shift();
     if (counts.length === TICKS + 1 && bytes - counts[0]! < MIN_PROGRESS_BYTES) {
-      stalled = true;
       clearInterval(timer);
       onStall();
     }
@@ -43,13 +40,11 @@ export function watchStall(onStall: () => void): {
       bytes = Math.max(bytes, count);
     },
     stop: () => clearInterval(timer),
-    get stalled() {
-      return stalled;
-    },
   };
 }
 
 const stallMessage = `Less than ${MIN_PROGRESS_BYTES / 1024} KB received in ${STALL_MS / 1000} seconds`;
+const noAnswerMessage = `No answer in ${STALL_MS / 1000} seconds`;
 
 /**
  * Passes on each report, bounded so that it never goes backwards and never passes the size
@@ -124,9 +119,11 @@ export function checkBody(size: number, announced: number, head: Uint8Array): vo
 }
 
 export type Transfer = {
-  /** Fires when the transfer has stalled. */
+  /** Fires when the transfer has stalled, or its answer did not come. */
   signal: AbortSignal;
-  /** Passes on a progress report and counts its bytes towards real progress. */
+  /** Says that the answer (its headers) came: the stall watch's first window starts here. */
+  answered(): void;
+  /** Passes on a progress report and counts its bytes towards real progress; bytes mean an answer. */
   report(bytes: number, total: number): void;
   /** The size announced first, or -1. */
   readonly announced: number;
@@ -134,7 +131,9 @@ export type Transfer = {
 
 /**
  * Runs one transfer under the stall watch with bounded progress; whatever fails it reaches the
- * caller as a DownloadError, after `cleanUp` has removed what it left.
+ * caller as a DownloadError, after `cleanUp` has removed what it left. Until the answer comes
+ * only a deadline for it runs: the set-up and the wait for the headers are not the transfer's,
+ * and counted in its first window they would fail a slow but steady one.
  */
 export async function guardTransfer(
   onProgress: (progress: Progress) => void,
@@ -142,14 +141,30 @@ export async function guardTransfer(
   cleanUp: () => void = () => {},
 ): Promise<void> {
   const controller = new AbortController();
-  const stall = watchStall(() => controller.abort());
+  let givenUp: string | undefined;
+  const giveUp = (why: string) => {
+    givenUp = why;
+    controller.abort();
+  };
+  const waiting = setTimeout(() => giveUp(noAnswerMessage), STALL_MS);
+  let stall: ReturnType<typeof watchStall> | undefined;
+  const watchFromAnswer = () => {
+    if (!stall) {
+      clearTimeout(waiting);
+      stall = watchStall(() => giveUp(stallMessage));
+    }
+    return stall;
+  };
   const progress = boundedProgress(onProgress);
   try {
     await run({
       signal: controller.signal,
+      answered: () => {
+        watchFromAnswer();
+      },
       report: (bytes, total) => {
         progress.report(bytes, total);
-        stall.received(bytes);
+        watchFromAnswer().received(bytes);
       },
       get announced() {
         return progress.announced;
@@ -158,9 +173,10 @@ export async function guardTransfer(
   } catch (error) {
     cleanUp();
     if (error instanceof DownloadError) throw error;
-    if (stall.stalled) throw new DownloadError(stallMessage);
+    if (givenUp) throw new DownloadError(givenUp);
     throw new DownloadError(errorText(error));
   } finally {
-    stall.stop();
+    clearTimeout(waiting);
+    stall?.stop();
   }
 }

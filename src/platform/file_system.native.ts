@@ -77,6 +77,7 @@ export async function downloadToFile(
     onProgress,
     async (transfer) => {
       const whole = await wholeSize(url, transfer.signal);
+      // The client shows no headers: its first report, with the first bytes, is the answer.
       await File.downloadFileAsync(url, part, {
         idempotent: true,
         signal: transfer.signal,

@@ -105,6 +105,15 @@ function video(size: number, fill = 0x61): Uint8Array {
 }
 const bytes = (size: number) => new Uint8Array(size).fill(0x61);
 const text = (body: string) => new TextEncoder().encode(body);
+function concat(...pieces: Uint8Array[]): Uint8Array {
+  const all = new Uint8Array(pieces.reduce((sum, piece) => sum + piece.length, 0));
+  let at = 0;
+  for (const piece of pieces) {
+    all.set(piece, at);
+    at += piece.length;
+  }
+  return all;
+}
 const split = (bytes: Uint8Array, size: number) =>
   Array.from({ length: Math.ceil(bytes.length / size) }, (_, i) =>
     bytes.subarray(i * size, (i + 1) * size),
@@ -202,19 +211,23 @@ describe('downloadToFile', () => {
         (error: Error) => error,
       );
 
-    it.each<[string, Step[]]>([
-      ['receives nothing more', [video(1000), 'hold']],
+    // The download client shows no headers: its first report, with the first bytes, is the answer.
+    const late = 20_000;
+    it.each<[string, number, Step[]]>([
+      ['receives nothing more', 0, [video(1000), 'hold']],
       // A byte every 2 s: each one used to start the 30 s anew.
       [
         'trickles a byte every 2 s',
+        0,
         [video(1000), ...Array.from({ length: 40 }, () => [{ wait: 2000 }, bytes(1)]).flat()],
       ],
+      ['receives nothing more after a late answer', late, [{ wait: late }, video(1000), 'hold']],
     ])(
-      `fails ${STALL_MS / 1000} s after its start when it %s, leaving no file`,
-      async (_name, steps) => {
+      `fails ${STALL_MS / 1000} s after the answer when it %s, leaving no file`,
+      async (_name, answeredAt, steps) => {
         answer(URL, 1_000_000, steps);
         const outcome = outcomeOf(download().done);
-        await jest.advanceTimersByTimeAsync(STALL_MS - 1000);
+        await jest.advanceTimersByTimeAsync(answeredAt + STALL_MS - 1000);
         expect(mockDisk.size).toBe(1);
         await jest.advanceTimersByTimeAsync(1500);
         const error = await outcome;
@@ -223,6 +236,35 @@ describe('downloadToFile', () => {
         expect(mockDisk.size).toBe(0);
       },
     );
+
+    it(`fails when no answer comes in ${STALL_MS / 1000} s, leaving no file`, async () => {
+      answer(URL, 1_000_000, ['hold']);
+      const outcome = outcomeOf(download().done);
+      await jest.advanceTimersByTimeAsync(STALL_MS - 1000);
+      expect(mockDisk.size).toBe(1);
+      await jest.advanceTimersByTimeAsync(1500);
+      // Without a deadline it would wait for ever: what has not settled by now counts as a hang.
+      expect(await Promise.race([outcome, Promise.resolve('waiting')])).toEqual(
+        new DownloadError('No answer in 30 seconds'),
+      );
+      expect(mockDisk.size).toBe(0);
+    });
+
+    it('keeps a steady trickle above the limit after a late answer', async () => {
+      // 580 bytes a second, 17.4 KB in each 30 s once the answer has come: the wait for it is
+      // not the transfer's to make up.
+      const body = video(580 * 90);
+      const [first, ...rest] = split(body, 580);
+      answer(URL, body.length, [
+        { wait: late },
+        first!,
+        ...rest.flatMap((chunk) => [{ wait: 1000 }, chunk]),
+      ]);
+      const outcome = outcomeOf(download().done);
+      await jest.advanceTimersByTimeAsync(late + 90_000);
+      expect(await outcome).toBe('done');
+      expect(mockDisk.get(PATH)).toEqual(body);
+    });
 
     it('fails once real progress ends, however long it lasted', async () => {
       const chunk = video(MIN_PROGRESS_BYTES);
@@ -258,14 +300,43 @@ describe('downloadToFile', () => {
 
   describe('an answer that holds only a part of the video', () => {
     const whole = video(28_625);
-    it.each<[string, FakeAnswer]>([
-      ['a HEAD answered with 206', head({ 'Content-Range': 'bytes 0-999/28625' }, 206)],
-      ['a HEAD whose range is not the whole file', head({ 'Content-Range': 'bytes 0-999/28625' })],
+    const firstBytes = whole.subarray(0, 1000);
+    // Two ranges as one multipart body: no Content-Range of its own and a length that is the
+    // body's, so nothing but the status says that it is not the video.
+    const boundary = 'zelka-parts';
+    const part = (first: number, last: number) => [
+      text(
+        `\r\n--${boundary}\r\nContent-Type: video/mp4\r\n` +
+          `Content-Range: bytes ${first}-${last}/${whole.length}\r\n\r\n`,
+      ),
+      whole.subarray(first, last + 1),
+    ];
+    const parts = concat(...part(0, 999), ...part(2000, 2999), text(`\r\n--${boundary}--\r\n`));
+    it.each<[string, FakeAnswer, Uint8Array]>([
+      ['a HEAD answered with 206', head({ 'Content-Range': 'bytes 0-999/28625' }, 206), firstBytes],
+      [
+        'a HEAD answered with 206 and the parts in one multipart body',
+        {
+          status: 206,
+          contentType: `multipart/byteranges; boundary=${boundary}`,
+          headers: { 'Content-Length': String(parts.length) },
+        },
+        parts,
+      ],
+      [
+        'a HEAD whose range is not the whole file',
+        head({ 'Content-Range': 'bytes 0-999/28625' }),
+        firstBytes,
+      ],
       // The download client cannot tell a 206 from a 200: the HEAD's size tells the part.
-      ['a GET that brings less than the HEAD announced', head({ 'Content-Length': '28625' })],
-    ])('fails on %s and leaves no file', async (_name, headAnswer) => {
+      [
+        'a GET that brings less than the HEAD announced',
+        head({ 'Content-Length': '28625' }),
+        firstBytes,
+      ],
+    ])('fails on %s and leaves no file', async (_name, headAnswer, body) => {
       mockFetch(headAnswer);
-      answer(URL, 1000, [whole.subarray(0, 1000)]);
+      answer(URL, body.length, [body]);
       await expect(download().done).rejects.toBeInstanceOf(DownloadError);
       expect(mockDisk.size).toBe(0);
     });

@@ -13,7 +13,14 @@ import {
 
 // A worker that runs the download's own script in this thread: the script's fetch takes the
 // test's answer, and its messages reach the page a turn later, as a worker's do, until it ends.
-type Answer = { status: number; headers: Record<string, string>; chunks: Uint8Array[] | 'hold' };
+// An answer's headers may come late or never; its body's chunks may wait between them or hold.
+type Chunk = Uint8Array | { wait: number } | 'hold';
+type Answer = {
+  status: number;
+  headers: Record<string, string>;
+  chunks: Chunk[];
+  headersAfter?: number | 'never';
+};
 let answer: Answer | Error;
 let startFails = false;
 const workers: FakeWorker[] = [];
@@ -47,13 +54,23 @@ class FakeWorker {
   }
 }
 
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
 async function fakeFetch(): Promise<Response> {
   if (answer instanceof Error) throw answer;
-  const { status, headers, chunks } = answer;
+  const { status, headers, chunks, headersAfter = 0 } = answer;
+  await (headersAfter === 'never' ? new Promise(() => {}) : sleep(headersAfter));
+  const queue = [...chunks];
   const body = new ReadableStream<Uint8Array>({
-    start(controller) {
-      if (chunks === 'hold') return;
-      for (const chunk of chunks) controller.enqueue(chunk);
+    async pull(controller) {
+      for (let chunk = queue.shift(); chunk !== undefined; chunk = queue.shift()) {
+        if (chunk === 'hold') return new Promise<void>(() => {});
+        if (chunk instanceof Uint8Array) {
+          controller.enqueue(chunk);
+          return;
+        }
+        await sleep(chunk.wait);
+      }
       controller.close();
     },
   });
@@ -180,18 +197,63 @@ describe('downloadToFile in a browser', () => {
     expect(webFile(PATH)).toBe(kept);
   });
 
-  it('gives up, and ends the worker, once a transfer stalls', async () => {
-    jest.useFakeTimers();
-    try {
-      answer = { status: 200, headers: VIDEO_HEADERS, chunks: 'hold' };
-      const failed = expect(download().done).rejects.toThrow(
-        /Less than 16 KB received in 30 seconds/,
+  describe('the stall rule', () => {
+    // The worker's messages go on as microtasks while the clock stands still, as a worker's do.
+    beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask'] }));
+    afterEach(() => jest.useRealTimers());
+
+    const late = 20_000;
+    const outcomeOf = (done: Promise<void>) =>
+      done.then(
+        () => 'done' as const,
+        (error: Error) => error.message,
       );
-      await jest.advanceTimersByTimeAsync(STALL_MS + 1000);
-      await failed;
+
+    it.each<[string, Answer, number, string]>([
+      [
+        'a transfer that stalls',
+        { status: 200, headers: VIDEO_HEADERS, chunks: ['hold'] },
+        STALL_MS,
+        'Less than 16 KB received in 30 seconds',
+      ],
+      // The worker's set-up and the wait for the headers are not counted against the transfer.
+      [
+        'a transfer that stalls after a late answer',
+        { status: 200, headers: VIDEO_HEADERS, chunks: [video(1000), 'hold'], headersAfter: late },
+        late + STALL_MS,
+        'Less than 16 KB received in 30 seconds',
+      ],
+      [
+        'an answer that never comes',
+        { status: 200, headers: VIDEO_HEADERS, chunks: [], headersAfter: 'never' },
+        STALL_MS,
+        'No answer in 30 seconds',
+      ],
+    ])('gives up on %s, and ends the worker, in time', async (_name, given, after, message) => {
+      answer = given;
+      const outcome = outcomeOf(download().done);
+      await jest.advanceTimersByTimeAsync(after - 1000);
+      expect(workers[0]!.ended).toBe(false);
+      await jest.advanceTimersByTimeAsync(2000);
+      expect(await Promise.race([outcome, Promise.resolve('waiting')])).toBe(message);
       expect(workers[0]!.ended).toBe(true);
-    } finally {
-      jest.useRealTimers();
-    }
+      expect(webFile(PATH)).toBeUndefined();
+    });
+
+    it('keeps a steady trickle above the limit after a late answer', async () => {
+      // 580 bytes a second, 17.4 KB in each 30 s from the answer on.
+      const body = video(580 * 90);
+      const [first, ...rest] = split(body, 580);
+      answer = {
+        status: 200,
+        headers: { 'content-type': 'video/mp4', 'content-length': String(body.length) },
+        chunks: [first!, ...rest.flatMap((chunk) => [{ wait: 1000 }, chunk])],
+        headersAfter: late,
+      };
+      const outcome = outcomeOf(download().done);
+      await jest.advanceTimersByTimeAsync(late + 90_000);
+      expect(await outcome).toBe('done');
+      expect(await bytesOf(webFile(PATH))).toEqual(body);
+    });
   });
 });

@@ -124,6 +124,7 @@ async function transferInWorker(
       else if (data.type === 'done') end(() => resolve(data));
       else if (data.type === 'failed') fail(new DownloadError(data.message));
       else {
+        transfer.answered();
         try {
           total = answerSize(data.status, (name) => data.headers[name] ?? null, url);
         } catch (error) {

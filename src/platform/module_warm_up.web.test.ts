@@ -31,6 +31,7 @@ afterEach(() => {
   jest.restoreAllMocks();
   delete metro.__d;
   delete metro.__r;
+  delete metro.__loadBundleAsync;
 });
 
 /** A chunk's load as Metro runs it: its script defines its modules with their dependencies. */
@@ -80,5 +81,58 @@ describe('the warm-up of a browser chunk', () => {
     await expect(loadNotingModules(() => Promise.resolve(1))).resolves.toBe(1);
     warmUpNotedModules();
     expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('a load afresh', () => {
+  type Paths = string | readonly string[];
+  /** Expo's loader, which Metro's import() asks for the chunk's files. */
+  function installLoader() {
+    const loader = Object.assign(
+      jest.fn((_paths: Paths) => Promise.resolve()),
+      { isReady: jest.fn(() => false) },
+    );
+    metro.__loadBundleAsync = loader;
+    // As import() does: it reads the loader when it is called.
+    const importChunk = (paths: Paths) => () =>
+      (metro.__loadBundleAsync as typeof loader)(paths).then(() => 'chunk');
+    return { loader, importChunk };
+  }
+
+  it.each<[string, Paths, Paths]>([
+    ['an exported chunk', '/js/web/root_stack-1f.js', '/js/web/root_stack-1f.js?retry=1'],
+    ['its files', ['/js/a.js', '/js/b.js'], ['/js/a.js?retry=1', '/js/b.js?retry=1']],
+    [
+      "a development server's bundle",
+      '/src/root_stack.bundle?platform=web',
+      '/src/root_stack.bundle?platform=web&retry=1',
+    ],
+  ])('asks for %s under another address, and puts the loader back', async (_, paths, asked) => {
+    const { loadNotingModules } = newPage();
+    const { loader, importChunk } = installLoader();
+    await expect(loadNotingModules(importChunk(paths), { afresh: true })).resolves.toBe('chunk');
+    expect(loader).toHaveBeenCalledWith(asked);
+    expect(metro.__loadBundleAsync).toBe(loader);
+    expect(metro.__d).toBe(define);
+  });
+
+  it('asks each time under a new address; a plain load, and what the loader already has, as they are', async () => {
+    const { loadNotingModules } = newPage();
+    const { loader, importChunk } = installLoader();
+    const path = '/js/web/root_stack-1f.js';
+    await loadNotingModules(importChunk(path), { afresh: true });
+    await loadNotingModules(importChunk(path), { afresh: true });
+    await loadNotingModules(importChunk(path));
+    expect(loader.mock.calls).toEqual([[`${path}?retry=1`], [`${path}?retry=2`], [path]]);
+    // import() asks isReady first: a chunk whose first request was answered after all is taken.
+    let isReady: unknown;
+    await loadNotingModules(
+      () => {
+        isReady = (metro.__loadBundleAsync as typeof loader).isReady;
+        return Promise.resolve();
+      },
+      { afresh: true },
+    );
+    expect(isReady).toBe(loader.isReady);
   });
 });

@@ -27,17 +27,57 @@ const ids = (dependencyMap: unknown): number[] =>
     ? dependencyMap.filter((id): id is number => typeof id === 'number')
     : [];
 
-export async function loadNotingModules<T>(load: () => Promise<T>): Promise<T> {
+// Expo's loader of the chunks, which Metro's import() calls, keeps a file's request until it is
+// answered or fails, and hands it to every later load of that file: a request that is never
+// answered (a stalled link) would hold every retry with it. A load afresh asks for each file under
+// another address, the same with a query added, which a static host ignores.
+const LOADER = '__loadBundleAsync';
+
+type Loader = ((paths: string | readonly string[]) => Promise<void>) & {
+  isReady?: (paths: readonly string[]) => boolean;
+};
+
+let retries = 0;
+
+const anotherAddress = (path: string, n: number) =>
+  `${path}${path.includes('?') ? '&' : '?'}retry=${n}`;
+
+function loadAfresh<T>(load: () => Promise<T>): Promise<T> {
+  const loader = metro[LOADER] as Loader | undefined;
+  if (typeof loader !== 'function') return load();
+  const n = ++retries;
+  const afresh: Loader = (paths) =>
+    loader(
+      typeof paths === 'string'
+        ? anotherAddress(paths, n)
+        : paths.map((path) => anotherAddress(path, n)),
+    );
+  // A chunk whose first request was answered after all is taken as it is, not asked for again.
+  afresh.isReady = loader.isReady;
+  metro[LOADER] = afresh;
+  try {
+    // Metro's import() asks the loader before it returns.
+    return load();
+  } finally {
+    if (metro[LOADER] === afresh) metro[LOADER] = loader;
+  }
+}
+
+export async function loadNotingModules<T>(
+  load: () => Promise<T>,
+  { afresh = false } = {},
+): Promise<T> {
+  const request = afresh ? () => loadAfresh(load) : load;
   const define = metro[DEFINE] as Define | undefined;
   // Not a Metro bundle (a test, a development server's other runtime): nothing to note.
-  if (typeof define !== 'function') return load();
+  if (typeof define !== 'function') return request();
   const noting: Define = (factory, moduleId, dependencyMap) => {
     if (typeof moduleId === 'number') noted.set(moduleId, ids(dependencyMap));
     define(factory, moduleId, dependencyMap);
   };
   metro[DEFINE] = noting;
   try {
-    return await load();
+    return await request();
   } finally {
     // Put back only our own: another loader may have wrapped it meanwhile.
     if (metro[DEFINE] === noting) metro[DEFINE] = define;

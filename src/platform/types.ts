@@ -103,8 +103,11 @@ export type LocalNotificationsFacility = {
 };
 
 export type ModuleWarmUpFacility = {
-  /** Runs a chunk's load (its `import()`), noting the modules that the chunk defines. */
-  loadNotingModules: <T>(load: () => Promise<T>) => Promise<T>;
+  /**
+   * Runs a chunk's load (its `import()`), noting the modules that the chunk defines. `afresh`,
+   * each of the chunk's files is asked for anew, even while an earlier request for it is out.
+   */
+  loadNotingModules: <T>(load: () => Promise<T>, options?: { afresh?: boolean }) => Promise<T>;
   /** Evaluates the noted modules ahead of their first use, a few at a time in idle time. */
   warmUpNotedModules: () => void;
 };

@@ -1,5 +1,5 @@
 import { deferred } from '../../jest/async';
-import { installFetch, json, mockFetch } from '../../jest/fetch';
+import { installFetch, json, mockFetch, type FakeAnswer } from '../../jest/fetch';
 import { getDeviceId } from '../platform/device';
 import {
   ANSWER_TIMEOUT_MS,
@@ -8,13 +8,13 @@ import {
   MAX_BODY_BYTES,
   NoAnswerError,
   NotSignedInError,
+  PortalAnswerError,
   ServiceError,
 } from './api_provider';
 import { StorageProvider } from './storage_provider';
 import { RecordTypeError } from '../models/json_value';
 import { User } from '../models/user';
 import { CharsetError } from '../utils/charset';
-import { JsonSyntaxError } from '../utils/reading_errors';
 
 const ROOT = 'https://zelka.test';
 const storedUser = User.fromJson({ userId: 1, token: 'tok-123', email: 'demo@zelka.app' });
@@ -192,11 +192,14 @@ describe('body decoding', () => {
     await expect(ApiProvider.getPosts()).rejects.toThrow(BodyTooLargeError);
   });
 
-  it('refuses a body declared larger without reading it', async () => {
+  it.each<[string, () => Promise<unknown>]>([
+    ['login', () => ApiProvider.login('a', 'b')],
+    ['updateFcmToken', () => ApiProvider.updateFcmToken('push-1')],
+  ])('%s refuses a body declared larger without reading it', async (_name, call) => {
     const arrayBuffer = jest.fn();
     const headers = new Map([['content-length', String(MAX_BODY_BYTES + 1)]]);
     installFetch(jest.fn(async () => ({ status: 200, headers, arrayBuffer })));
-    await expect(ApiProvider.login('a', 'b')).rejects.toThrow(BodyTooLargeError);
+    await expect(call()).rejects.toThrow(BodyTooLargeError);
     expect(arrayBuffer).not.toHaveBeenCalled();
   });
 });
@@ -222,13 +225,67 @@ describe('updateFcmToken', () => {
     );
   });
 
-  it.each<[string, string, string]>([
-    ['a Wi-Fi sign-in page', '<!DOCTYPE html><html><body>Sign in</body></html>', 'text/html'],
-    ['an empty body', '', 'text/plain'],
-    ['a text that is not JSON', 'OK', 'application/json'],
-  ])('fails on a 200 that is %s, not an answer of the service', async (_name, body, type) => {
-    mockFetch({ body, contentType: type });
-    await expect(ApiProvider.updateFcmToken('push-1')).rejects.toThrow(JsonSyntaxError);
+  const fcm = `${ROOT}/mobileapi/fcm`;
+  const portal = 'https://wifi.example/login?return=zelka.test';
+  const page = 'Failed to save token: the answer was a web page';
+  const elsewhere = 'Failed to save token: the answer came from another address';
+
+  it.each<[string, FakeAnswer]>([
+    ['an empty body and no type', { body: '', contentType: null }],
+    ['an empty JSON object', { body: '{}' }],
+    ['a plain text', { body: 'OK', contentType: 'text/plain' }],
+    [
+      'a text under a JSON type that is not JSON',
+      { body: 'saved', contentType: 'application/json' },
+    ],
+    ['the asked address as its final one', { body: '', url: fcm, redirected: false }],
+    [
+      'the asked address spelt another way',
+      { body: '', url: 'https://Zelka.test:443/mobileapi/fcm' },
+    ],
+    // React Native's own fetch when the native side gave no final address.
+    ['no final address', { body: '', url: '' }],
+  ])('counts a 200 with %s as the registration', async (_name, answer) => {
+    mockFetch(answer);
+    await expect(ApiProvider.updateFcmToken('push-1')).resolves.toBeUndefined();
+  });
+
+  it.each<[string, FakeAnswer, string]>([
+    [
+      'an HTML page by its type',
+      { body: 'Sign in', contentType: 'text/html; charset=utf-8' },
+      page,
+    ],
+    ['an XHTML page by its type', { body: '', contentType: 'Application/XHTML+xml' }, page],
+    [
+      'markup under another type',
+      { body: '\r\n  <!DOCTYPE html><html><body>Sign in</body></html>', contentType: 'text/plain' },
+      page,
+    ],
+    [
+      'markup after a byte-order mark, with no type',
+      { body: '\uFEFF<html></html>', contentType: null },
+      page,
+    ],
+    // Browsers and iOS say that the answer was redirected.
+    ['redirected to another address', { body: '{}', url: portal, redirected: true }, elsewhere],
+    // Android's fetch reports a followed redirect as not redirected; its final address tells.
+    [
+      'from another address, reported as not redirected',
+      { body: '{}', url: portal, redirected: false },
+      elsewhere,
+    ],
+    // React Native's own fetch has no `redirected` at all.
+    [
+      'from plain http of the same host',
+      { body: '{}', url: 'http://zelka.test/mobileapi/fcm' },
+      elsewhere,
+    ],
+  ])('fails a 200 that is %s: a captive portal answered', async (_name, answer, message) => {
+    mockFetch(answer);
+    const failure = ApiProvider.updateFcmToken('push-1');
+    await expect(failure).rejects.toBeInstanceOf(PortalAnswerError);
+    await expect(failure).rejects.toThrow(message);
   });
 });
 

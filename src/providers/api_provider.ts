@@ -40,6 +40,11 @@ export class NoAnswerError extends Error {
 /** How long a request waits for its answer, and then as long again for the answer's body. */
 export const ANSWER_TIMEOUT_MS = 30_000;
 
+/** A 200 that a captive portal (a network's sign-in page) gave in the service's place. */
+export class PortalAnswerError extends Error {
+  name = 'PortalAnswerError';
+}
+
 /** An authorised request without a signed-in user; nothing was sent. */
 export class NotSignedInError extends Error {
   name = 'NotSignedInError';
@@ -48,7 +53,8 @@ export class NotSignedInError extends Error {
 // Bodies go out as text: a JSON content type would cost every sign-in a CORS preflight on the web.
 const TEXT_BODY = { 'Content-Type': 'text/plain; charset=utf-8' };
 
-async function readJson(response: Response): Promise<unknown> {
+/** The answer's body as bytes, refused unread (or unkept) beyond `MAX_BODY_BYTES`. */
+async function readBytes(response: Response): Promise<Uint8Array> {
   const declared = Number(response.headers.get('content-length'));
   if (declared > MAX_BODY_BYTES)
     throw new BodyTooLargeError(`The answer declares ${declared} bytes`);
@@ -56,16 +62,26 @@ async function readJson(response: Response): Promise<unknown> {
   if (bytes.byteLength > MAX_BODY_BYTES) {
     throw new BodyTooLargeError(`The answer has ${bytes.byteLength} bytes`);
   }
+  return bytes;
+}
+
+async function readJson(response: Response): Promise<unknown> {
+  const bytes = await readBytes(response);
   return readJsonText(decodeBody(bytes, response.headers.get('content-type')), 'the answer');
 }
 
 /**
- * One request and its JSON answer; any status but 200 fails with `failure`. A network that
- * swallows the request would leave the caller waiting for as long as the app is open: after
- * `ANSWER_TIMEOUT_MS` without the answer (or, once it came, without its whole body) the request
- * is aborted and fails.
+ * One request, whose answer `read` takes; any status but 200 fails with `failure`. A network
+ * that swallows the request would leave the caller waiting for as long as the app is open: after
+ * `ANSWER_TIMEOUT_MS` without the answer (or, once it came, without `read` done with its body)
+ * the request is aborted and fails.
  */
-async function exchange(url: string, init: RequestInit, failure: string): Promise<unknown> {
+async function exchange<T>(
+  url: string,
+  init: RequestInit,
+  failure: string,
+  read: (response: Response) => Promise<T>,
+): Promise<T> {
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const wait = () => {
@@ -77,7 +93,7 @@ async function exchange(url: string, init: RequestInit, failure: string): Promis
     const response = await fetch(url, { ...init, signal: controller.signal });
     wait();
     if (response.status !== 200) throw new ServiceError(failure, response.status);
-    return await readJson(response);
+    return await read(response);
   } catch (error) {
     if (controller.signal.aborted) {
       throw new NoAnswerError(`No answer within ${ANSWER_TIMEOUT_MS / 1000} seconds`);
@@ -85,6 +101,50 @@ async function exchange(url: string, init: RequestInit, failure: string): Promis
     throw error;
   } finally {
     clearTimeout(timer);
+  }
+}
+
+const PAGE_TYPE = /^\s*(text\/html|application\/xhtml\+xml)\s*(;|$)/i;
+const WHITE_SPACE = new Set([0x09, 0x0a, 0x0c, 0x0d, 0x20]);
+
+/** Whether a body begins, after white space and a UTF-8 byte-order mark, with markup. */
+function isMarkup(bytes: Uint8Array): boolean {
+  let i = bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? 3 : 0;
+  while (i < bytes.length && WHITE_SPACE.has(bytes[i]!)) i++;
+  return bytes[i] === 0x3c; // '<'
+}
+
+/** An address as fetch reports one (host in lower case, no default port); as given if unreadable. */
+function normalAddress(url: string): string {
+  try {
+    return new URL(url).href;
+  } catch {
+    return url;
+  }
+}
+
+/**
+ * Whether the answer was redirected to another address. The final address decides: Android's
+ * fetch (expo/fetch over OkHttp) reports `redirected` false once it has followed one, and React
+ * Native's own fetch has no `redirected`; both give the final `url`, or none when unknown.
+ */
+function cameFromElsewhere(response: Response, requested: string): boolean {
+  return !!response.url && normalAddress(response.url) !== normalAddress(requested);
+}
+
+/**
+ * A 200 to the token's registration counts whatever its body, which the service may leave
+ * empty, unless a captive portal gave it: a page, or an answer from where it redirected to.
+ */
+async function checkRegistration(response: Response, requested: string): Promise<void> {
+  if (cameFromElsewhere(response, requested)) {
+    throw new PortalAnswerError('Failed to save token: the answer came from another address');
+  }
+  if (
+    PAGE_TYPE.test(response.headers.get('content-type') ?? '') ||
+    isMarkup(await readBytes(response))
+  ) {
+    throw new PortalAnswerError('Failed to save token: the answer was a web page');
   }
 }
 
@@ -108,7 +168,12 @@ async function getList<T>(
   failure: string,
 ): Promise<T[]> {
   const headers = await tokenHeader();
-  const body = await exchange(ApiProvider._getUrl(path), { method: 'GET', headers }, failure);
+  const body = await exchange(
+    ApiProvider._getUrl(path),
+    { method: 'GET', headers },
+    failure,
+    readJson,
+  );
   const items = expectArray(body, 'the answer');
   return items.map((item) => read(expectMap(item, 'a list element')));
 }
@@ -135,6 +200,7 @@ export const ApiProvider = {
       ApiProvider._getUrl('/login'),
       { method: 'POST', headers: TEXT_BODY, body: JSON.stringify({ email, password, deviceId }) },
       'Failed to load user',
+      readJson,
     );
     const user = User.fromJson(expectMap(answer, 'the answer'));
     // Without a token no request could be authorised: the sign-in has not happened.
@@ -153,15 +219,16 @@ export const ApiProvider = {
   async updateFcmToken(token: string): Promise<void> {
     const deviceId = await ApiProvider._getDeviceId();
     const headers = await tokenHeader();
-    // A captive portal answers 200 with its page: only a JSON answer is the service's.
+    const url = ApiProvider._getUrl('/fcm');
     await exchange(
-      ApiProvider._getUrl('/fcm'),
+      url,
       {
         method: 'POST',
         headers: { ...headers, ...TEXT_BODY },
         body: JSON.stringify({ deviceId, token }),
       },
       'Failed to save token',
+      (response) => checkRegistration(response, url),
     );
   },
 

@@ -1,11 +1,19 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { settle } from '../../jest/async';
+import { deferred, settle } from '../../jest/async';
 import { json, type FakeAnswer } from '../../jest/fetch';
 import { routeFetch } from '../../jest/fetch_routes';
-import { postJson, projectJson, renderApp, routeNames, signIn } from '../../jest/test_utils';
+import {
+  findShown,
+  postJson,
+  projectJson,
+  renderApp,
+  routeNames,
+  signIn,
+} from '../../jest/test_utils';
 import { getInitialLink } from '../platform/links';
 import type { LinkRoute } from '../platform/types';
+import { LOAD_ERROR_TEXT } from '../ui/widgets/MessageView';
 import { appLinking, LinkProvider, linkFromPath, pathOfRoutes } from './link_provider';
 import { NavigationServiceProvider } from './navigation_service_provider';
 
@@ -110,6 +118,8 @@ describe('a link', () => {
     await signInWithForm();
     await waitFor(() => expect(routeNames()).toEqual(['Home', 'Post']));
     expect(screen.getByText('Message 3')).toBeOnTheScreen();
+    // Home's own list, under the post.
+    await findShown('Project 7', { hidden: true });
   });
 
   it('that arrives while the app runs signed in opens over what is shown', async () => {
@@ -121,15 +131,17 @@ describe('a link', () => {
     await waitFor(() => expect(routeNames()).toEqual(['Home', 'Project']));
   });
 
-  it.each<[string, FakeAnswer]>([
-    ['an id that is not in the list', json([projectJson(7)])],
-    ['a list that fails', { status: 500 }],
-  ])('with %s leaves the customer on home', async (_, projects) => {
+  it.each<[string, FakeAnswer, string]>([
+    ['an id that is not in the list', json([projectJson(7)]), 'Project 7'],
+    ['a list that fails', { status: 500 }, LOAD_ERROR_TEXT],
+  ])('with %s leaves the customer on home', async (_, projects, listShows) => {
     await signIn();
     service(projects);
     jest.mocked(getInitialLink).mockResolvedValueOnce('zelka://project/99');
     renderApp();
     await waitFor(() => expect(routeNames()).toEqual(['Home']));
+    // Home's list has drawn its answer before the wait for a late look-up.
+    await screen.findByText(listShows);
     await settle(50);
     expect(routeNames()).toEqual(['Home']);
   });
@@ -146,5 +158,46 @@ describe('a link', () => {
     await waitFor(() => expect(routeNames()).toEqual(['Home', 'Post']));
     await settle(50);
     expect(routeNames()).toEqual(['Home', 'Post']);
+  });
+});
+
+describe('a link still being looked up at "Logout"', () => {
+  const logOut = async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'Open navigation menu' }));
+    fireEvent.press(await screen.findByRole('menuitem', { name: 'Logout' }));
+    await screen.findByRole('button', { name: 'LOGIN' });
+  };
+  // The next customer's home, with a list of their own.
+  const nextCustomerSignsIn = async () => {
+    await signInWithForm();
+    await screen.findByText('Project 9');
+  };
+
+  it.each<[string, () => Promise<void>, string[]]>([
+    ['over the sign-in form', () => Promise.resolve(), ['Login']],
+    ['for the customer who signs in next', nextCustomerSignsIn, ['Home']],
+  ])('does not open %s', async (_, meanwhile, routes) => {
+    await signIn();
+    const lookUp = deferred<FakeAnswer>();
+    const answers = [
+      json([projectJson(7), projectJson(8)]),
+      lookUp.promise,
+      json([projectJson(9)]),
+    ];
+    let next = 0;
+    const { calls } = routeFetch({
+      '/mobileapi/login': json({ userId: 2, token: 'tok-2', email: 'next@zelka.app' }),
+      '/mobileapi/projects': () => answers[Math.min(next++, answers.length - 1)]!,
+    });
+    renderApp();
+    await screen.findByText('Project 7');
+    act(() => sendLink('zelka://project/8'));
+    await waitFor(() => expect(calls('/projects')).toBe(2));
+    await logOut();
+    await meanwhile();
+    await act(async () => lookUp.resolve(json([projectJson(7), projectJson(8)])));
+    await settle(50);
+    expect(routeNames()).toEqual(routes);
+    expect(screen.queryByText('Project 8')).toBeNull();
   });
 });

@@ -89,7 +89,8 @@ function homeShown(): boolean {
 }
 
 let pending: Link | null = null;
-// Only the latest link opens; an earlier one still being looked up is dropped.
+// Only the latest link opens; an earlier one still being looked up is dropped, and so is every
+// look-up under way at "Logout" (reset below).
 let latest = 0;
 
 async function open(link: Link): Promise<void> {
@@ -102,7 +103,7 @@ async function open(link: Link): Promise<void> {
     logger.log('Could not open the link: ' + String(error));
     return;
   }
-  if (mine !== latest || !homeShown()) return;
+  if (mine !== latest) return;
   if (!found) {
     logger.log(`No ${link.kind.toLowerCase()} ${link.id} to open`);
     return;
@@ -130,7 +131,10 @@ export const LinkProvider = {
     if (link) void open(link);
   },
 
-  /** Forgets a waiting link and drops any lookup under way. */
+  /**
+   * At "Logout": forgets a waiting link and drops any lookup under way, so that nothing found in
+   * one customer's list opens over the sign-in form or for the customer who signs in next.
+   */
   reset(): void {
     pending = null;
     latest++;

@@ -120,6 +120,12 @@ export class NavigationServiceProvider {
     this.navigatorKey.dispatch(StackActions.replace(route.name, route.params));
   }
 
+  /** Makes the stack that one route; a route of the stack, given with its key, keeps its screen. */
+  resetTo(route: PageRoute | { name: string; key: string; params?: object }): void {
+    this.ready();
+    this.navigatorKey.dispatch(CommonActions.reset({ index: 0, routes: [route] }));
+  }
+
   /** Removes the topmost route. */
   pop(): void {
     this.ready();

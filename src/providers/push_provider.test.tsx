@@ -3,8 +3,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { deferred, settle } from '../../jest/async';
 import { json, type FakeAnswer } from '../../jest/fetch';
 import { routeFetch } from '../../jest/fetch_routes';
-import { phone, type Phone } from '../../jest/platform_cases';
-import { postJson, renderApp, routeNames, signIn } from '../../jest/test_utils';
+import { onlyOn, phone, type Phone } from '../../jest/platform_cases';
+import { findShown, postJson, renderApp, routeNames, signIn } from '../../jest/test_utils';
 import { NewPostEvent } from '../events/NewPostEvent';
 import { RecordTypeError } from '../models/json_value';
 import { Post } from '../models/post';
@@ -349,6 +349,10 @@ describe('token registration', () => {
       'a Wi-Fi sign-in page answers 200',
       { body: '<!DOCTYPE html><html><body>Sign in</body></html>', contentType: 'text/html' },
     ],
+    [
+      'a 200 comes from where a Wi-Fi network redirected it',
+      { body: '{}', url: 'https://wifi.example/login', redirected: true },
+    ],
   ])(
     'after a failure because %s, the next stored-user start sends the token once more, and later ones do not',
     async (_name, failure) => {
@@ -378,6 +382,47 @@ describe('token registration', () => {
   );
 });
 
+describe('registration after a sign-in through the form', () => {
+  /** Signs in through the form, then starts the app again for the stored user. */
+  async function signInAndStartAgain(fcm: FakeAnswer) {
+    const { calls } = routeFetch({
+      '/mobileapi/login': json({ userId: 1, token: 'tok-1', email: 'demo@zelka.app' }),
+      '/mobileapi/projects': json([]),
+      '/mobileapi/fcm': fcm,
+    });
+    const { unmount } = renderApp();
+    fireEvent.changeText(await screen.findByLabelText('Email Address'), 'demo@zelka.app');
+    fireEvent.changeText(screen.getByLabelText('Password'), 'zelka-demo');
+    fireEvent.press(screen.getByRole('button', { name: 'LOGIN' }));
+    await screen.findByRole('tab', { name: 'Projects' });
+    await waitFor(() => expect(calls('/fcm')).toBe(1));
+    await settle(10);
+    unmount();
+    renderApp();
+    await screen.findByRole('tab', { name: 'Projects' });
+    await settle(10);
+    return calls('/fcm');
+  }
+
+  it.each<[string, string, FakeAnswer]>([
+    // The service may answer a registration with nothing at all.
+    ['a 200 with an empty body', 'sends nothing', { body: '', contentType: null }],
+    ['a 200 with a JSON object', 'sends nothing', { body: '{}' }],
+    [
+      'a Wi-Fi sign-in page',
+      'sends the token again',
+      { body: '\n<html><body>Sign in</body></html>', contentType: null },
+    ],
+    [
+      'a redirect to a Wi-Fi sign-in page',
+      'sends the token again',
+      { body: '{}', url: 'https://wifi.example/login', redirected: true },
+    ],
+  ])('answered by %s, the next start for the stored user %s', async (_name, then, fcm) => {
+    expect(await signInAndStartAgain(fcm)).toBe(then === 'sends nothing' ? 1 : 2);
+  });
+});
+
 describe('notifications and the notice', () => {
   it('a selected notification opens its post; one without payload does nothing', async () => {
     await openHome(false);
@@ -398,6 +443,8 @@ describe('notifications and the notice', () => {
     renderApp();
     // Pushed while the sign-in screen still reads the user, it stays above the home screen.
     await waitFor(() => expect(routeNames()).toEqual(['Home', 'Post']));
+    // Home's list, under the post, shows its answer before the test ends.
+    await findShown(/This place is empty/, { hidden: true });
   });
 
   it('does nothing for a notification reported by older iOS, even one carrying a post', async () => {
@@ -452,6 +499,37 @@ describe('notifications and the notice', () => {
       expect(routeNames()).toEqual(['Home']);
     }
   });
+
+  onlyOn('ios')(
+    'the notice keeps the newer of two pushes when the older one finishes last',
+    async () => {
+      await openHome(false);
+      const pushed = (i: number): PushMessage => ({
+        aps: { alert: { title: `Post ${i}`, body: `Message ${i}` } },
+        type: 'post',
+        data: JSON.stringify(postJson(i)),
+      });
+      // The older push's read of the signed-in user answers only after the newer one is shown.
+      const slowRead = deferred<void>();
+      const { secureStore } = jest.requireMock<
+        typeof import('../platform/__mocks__/secure_store.native')
+      >('../platform/secure_store');
+      const read = jest.mocked(secureStore.getItem).getMockImplementation()!;
+      jest
+        .mocked(secureStore.getItem)
+        .mockImplementationOnce((key: string) => slowRead.promise.then(() => read(key)));
+      act(() => registered.foreground!(pushed(1)));
+      expect(secureStore.getItem).toHaveBeenLastCalledWith('user');
+      act(() => registered.foreground!(pushed(2)));
+      expect(await screen.findByText('Post 2')).toBeOnTheScreen();
+      await act(async () => slowRead.resolve());
+      await settle(10);
+      expect(screen.getByText('Post 2')).toBeOnTheScreen();
+      expect(screen.queryByText('Post 1')).toBeNull();
+      fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+      await waitFor(() => expect(openedPosts()).toEqual([2]));
+    },
+  );
 
   it('a notice still open under a post screen takes the newer push', async () => {
     await openHome(false);

@@ -5,6 +5,7 @@ import { deferred, settle } from '../../jest/async';
 import { json } from '../../jest/fetch';
 import { routeFetch } from '../../jest/fetch_routes';
 import {
+  findShown,
   postJson,
   projectJson,
   renderApp,
@@ -29,7 +30,7 @@ async function openHome() {
   await signIn();
   const fetchRoutes = lists();
   renderApp();
-  await screen.findByText('Project 1');
+  await findShown('Project 1');
   return fetchRoutes;
 }
 
@@ -55,7 +56,7 @@ describe('HomePage', () => {
     expect(await screen.findByText('Message 1')).toBeOnTheScreen();
     fireEvent.press(tab('Notifications'));
     fireEvent.press(tab('Projects'));
-    expect(await screen.findByText('Project 1')).toBeOnTheScreen();
+    expect(await findShown('Project 1')).toBeOnTheScreen();
     expect(calls('/projects')).toBe(2);
     expect(calls('/posts')).toBe(1);
     expect(tab('Projects')).toBeSelected();

@@ -74,8 +74,9 @@ export function HomePage({ navigation, route }: Props) {
       return;
     }
     PushProvider.signOut();
-    // The videos downloaded for this customer go with them.
+    // The videos downloaded for this customer go with them, and so do their links.
     FileActionProvider.forgetKeptVideos();
+    LinkProvider.reset();
     navigation.replace('Login');
   };
 

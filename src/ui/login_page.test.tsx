@@ -31,6 +31,9 @@ async function openFilledForm(email: string, password: string) {
 
 const tapLogin = () => fireEvent.press(screen.getByRole('button', { name: 'LOGIN' }));
 
+/** Home's projects list, which loads as home opens, has shown its (empty) answer. */
+const homeListShown = () => screen.findByText(/This place is empty/);
+
 describe('LoginPage', () => {
   it('shows the form without a stored user, locks portrait and sends nothing', async () => {
     const { fetchMock } = routeFetch({});
@@ -49,6 +52,7 @@ describe('LoginPage', () => {
     expect(await screen.findByRole('tab', { name: 'Projects', selected: true })).toBeOnTheScreen();
     expect(routeNames()).toEqual(['Home']);
     expect(screen.queryByRole('button', { name: 'LOGIN' })).toBeNull();
+    await homeListShown();
   });
 
   it('holds the form until the store has answered, so a stored user never sees it', async () => {
@@ -110,6 +114,7 @@ describe('LoginPage', () => {
     expect(screen.getByText('Logging in...')).toBeOnTheScreen();
     expect(await screen.findByRole('tab', { name: 'Projects', selected: true })).toBeOnTheScreen();
     expect(routeNames()).toEqual(['Home']);
+    await homeListShown();
     await expect(StorageProvider.getUser()).resolves.toEqual({ ...demoUser, timezone: null });
     const [, init] = fetchMock.mock.calls[0] as unknown as [string, RequestInit];
     expect(JSON.parse(init.body as string)).toMatchObject({
@@ -124,6 +129,7 @@ describe('LoginPage', () => {
     expect(await screen.findByRole('tab', { name: 'Projects', selected: true })).toBeOnTheScreen();
     const [, init] = fetchMock.mock.calls[0] as unknown as [string, RequestInit];
     expect(JSON.parse(init.body as string)).toMatchObject({ email: ' demo@zelka.app ' });
+    await homeListShown();
   });
 
   it.each<[string, FakeAnswer]>([

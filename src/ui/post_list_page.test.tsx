@@ -4,6 +4,7 @@ import { deferred, settle } from '../../jest/async';
 import { json, type FakeAnswer } from '../../jest/fetch';
 import { routeFetch } from '../../jest/fetch_routes';
 import {
+  findShown,
   postJson,
   projectJson,
   renderApp,
@@ -74,6 +75,8 @@ describe('PostList', () => {
       ]),
     );
     expect(console.log).toHaveBeenCalledWith('Posts loaded 2');
+    // The list's own update after drawing (its first frame) runs inside act.
+    await settle(10);
   });
 
   it.each<[string, () => Answer, string]>([
@@ -95,7 +98,7 @@ describe('PostList', () => {
     await announce();
     expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
     await act(async () => reload.resolve(json([postJson(7)])));
-    expect(await screen.findByText('Message 7')).toBeOnTheScreen();
+    expect(await findShown('Message 7')).toBeOnTheScreen();
     expect(calls('/posts')).toBe(2);
   });
 

@@ -44,6 +44,8 @@ describe('ProjectPage', () => {
     ['Story', 1.0],
     ['', 1.0],
     [null, 1.0],
+    ['constructor', 1.0],
+    ['toString', 1.0],
   ])('type %p has the aspect ratio %p', (type, ratio) => {
     expect(getAspectRatio(Project.fromJson(projectJson(1, { template: { type } })))).toBe(ratio);
   });

@@ -25,7 +25,9 @@ const aspectRatios: Readonly<Record<string, number>> = {
 
 /** Width to height of a project's video, by its type; square for any other. */
 export function getAspectRatio(project: Project): number {
-  return (project.type !== null && aspectRatios[project.type]) || 1.0;
+  // Own keys only: a type of "constructor" would otherwise find the prototype's function.
+  const type = project.type;
+  return (type !== null && Object.hasOwn(aspectRatios, type) && aspectRatios[type]) || 1.0;
 }
 
 export function getVideoUrl(project: Project): string | null {

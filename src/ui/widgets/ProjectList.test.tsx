@@ -4,7 +4,14 @@ import { deferred, settle } from '../../../jest/async';
 import { json, type FakeAnswer } from '../../../jest/fetch';
 import { routeFetch } from '../../../jest/fetch_routes';
 import { laidOut } from '../../../jest/laid_out';
-import { projectJson, renderApp, routeNames, shownTexts, signIn } from '../../../jest/test_utils';
+import {
+  findShown,
+  projectJson,
+  renderApp,
+  routeNames,
+  shownTexts,
+  signIn,
+} from '../../../jest/test_utils';
 import { Project } from '../../models/project';
 import { statusLabel, thumbnailUrl } from './ProjectList';
 
@@ -81,7 +88,7 @@ describe('ProjectList', () => {
     expect(console.log).not.toHaveBeenCalledWith(expect.stringMatching(/^Projects loaded/));
     answer = json([projectJson(1)]);
     await pull();
-    expect(await screen.findByText('Project 1')).toBeOnTheScreen();
+    expect(await findShown('Project 1')).toBeOnTheScreen();
   });
 
   it('replaces the cards by the loading view while a pull reloads', async () => {
@@ -94,7 +101,7 @@ describe('ProjectList', () => {
     expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
     expect(screen.queryByText('Project 1')).toBeNull();
     await act(async () => reload.resolve(json([projectJson(3)])));
-    expect(await screen.findByText('Project 3')).toBeOnTheScreen();
+    expect(await findShown('Project 3')).toBeOnTheScreen();
   });
 
   it('opens any project, a draft too, and finds the same list on return without a request', async () => {
@@ -109,7 +116,7 @@ describe('ProjectList', () => {
 
   it('shows the thumbnail at its address', async () => {
     await showProjects(json([projectJson(1, { template: { template_id: 12 } })]));
-    await screen.findByText('Project 1');
+    await findShown('Project 1');
     const sources = screen.getAllByTestId('network-image').map((image) => image.props.source?.uri);
     expect(sources).toContain('https://zelka.test/templateassets/12/template.jpg');
   });

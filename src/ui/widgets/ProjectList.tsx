@@ -59,7 +59,10 @@ export function ProjectList() {
     _refresh,
     quietRefresh,
   } = useListLoad(ApiProvider.getProjects, 'Projects');
-  useQuietRefresh(loadState === 'loaded' && projects.some(isRendering), quietRefresh);
+  // Never under the error view, which only a pull leaves. It runs on through a shown load, which
+  // quietRefresh stands aside for at once; a timer stopped by the loading view would stop only
+  // once that has rendered, which on a phone can be a task after the pull.
+  useQuietRefresh(loadState !== 'error' && projects.some(isRendering), quietRefresh);
   const navigation = useNavigation<NativeStackNavigationProp<RootParamList>>();
   const refresh = useCallback(() => void _refresh(), [_refresh]);
   useOfferRefresh(loadState === 'loading' ? null : refresh);

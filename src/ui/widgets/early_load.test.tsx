@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { deferred } from '../../../jest/async';
 import { json, type FakeAnswer } from '../../../jest/fetch';
 import { routeFetch } from '../../../jest/fetch_routes';
-import { projectJson, renderApp, signIn } from '../../../jest/test_utils';
+import { findShown, projectJson, renderApp, signIn } from '../../../jest/test_utils';
 import { ApiProvider } from '../../providers/api_provider';
 import { dropEarlyLoad, EARLY_LOAD_KEPT_MS, startEarlyLoad, takeEarlyLoad } from './early_load';
 
@@ -35,6 +35,7 @@ describe('a list load started before its list', () => {
     fireEvent.press(screen.getByRole('tab', { name: 'Notifications' }));
     fireEvent.press(screen.getByRole('tab', { name: 'Projects' }));
     await waitFor(() => expect(calls('/projects')).toBe(2));
+    await findShown('Project 1');
   });
 
   it('that failed shows the error view, as a failed first load does', async () => {

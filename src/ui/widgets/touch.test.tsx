@@ -3,7 +3,7 @@ import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { json } from '../../../jest/fetch';
 import { routeFetch } from '../../../jest/fetch_routes';
-import { projectJson, renderApp, signIn } from '../../../jest/test_utils';
+import { findShown, projectJson, renderApp, signIn } from '../../../jest/test_utils';
 import { isAndroid } from '../../platform/platform';
 
 // 48 dp on Android, 44 points on iOS.
@@ -38,5 +38,7 @@ describe('touch targets', () => {
     // The app bar button as the screen draws it (the toolkit's own default is 36 across).
     const menu = heldSize(screen.UNSAFE_getByProps({ accessibilityLabel: 'Open navigation menu' }));
     expect(Math.min(menu.width, menu.height)).toBeGreaterThanOrEqual(minimum);
+    // Home's list loads beside the app bar; it draws before the test ends.
+    await findShown('Project 1');
   });
 });

@@ -1,5 +1,6 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
+import { deferred } from '../../../jest/async';
 import { useListLoad } from './use_list_load';
 
 type Row = { id: number; status: number; template: { id: number } };
@@ -32,6 +33,28 @@ describe('useListLoad', () => {
     expect(newFirst).toEqual(row(1, 3));
     expect(newFirst).not.toBe(first);
     expect(newSecond).toBe(second);
+  });
+
+  type Hook = ReturnType<typeof useListLoad<Row>>;
+  it.each<[string, ((hook: Hook) => void) | null]>([
+    ['the first load', null],
+    ['a pull', (hook) => void hook._refresh()],
+    ['the reload on a pushed post', (hook) => hook.refreshCoalesced()],
+  ])('sends no quiet refresh while %s runs', async (_, startLoad) => {
+    const shown = deferred<Row[]>();
+    const answers = startLoad ? [Promise.resolve([row(1, 2)]), shown.promise] : [shown.promise];
+    const fetchRows = jest.fn(() => answers.shift() ?? Promise.resolve([row(9, 3)]));
+    const { result } = renderHook(() => useListLoad(fetchRows, 'Projects'));
+    if (startLoad) {
+      await waitFor(() => expect(result.current.loadState).toBe('loaded'));
+      act(() => startLoad(result.current));
+    }
+    const sent = startLoad ? 2 : 1;
+    await waitFor(() => expect(fetchRows).toHaveBeenCalledTimes(sent));
+    await act(() => result.current.quietRefresh());
+    expect(fetchRows).toHaveBeenCalledTimes(sent);
+    await act(async () => shown.resolve([row(1, 3), row(2, 3)]));
+    expect(result.current.items).toEqual([row(1, 3), row(2, 3)]);
   });
 
   it('takes every record afresh on a load that shows the loading view', async () => {

@@ -55,11 +55,14 @@ export function useListLoad<T>(fetchItems: () => Promise<T[]>, what: 'Projects' 
    * meanwhile (a pull goes first).
    */
   const quietRefresh = useCallback(async () => {
+    // The one check that keeps it from going out beside a shown load: a timer may tick meanwhile.
     if (shownRunning.current > 0 || quietRunning.current) return;
     quietRunning.current = true;
     const startedAfter = shownLoads.current;
     try {
       const loaded = await fetchItems();
+      // A shown load started since asked later, so this answer is the older one: it never
+      // replaces that load's list, whichever answers first.
       if (alive.current && shownLoads.current === startedAfter) show(loaded, true);
     } catch {
       // Tried again at the next tick.

@@ -109,23 +109,42 @@ describe('the quiet refresh of the projects', () => {
     expect(requests()).toBe(2);
   });
 
-  it('gives way to a pull: its late answer is dropped, and no tick runs beside the pull', async () => {
+  const pull = async () => {
+    await act(async () => screen.getByTestId('projects-refresh').props.onRefresh());
+    // Its fetch goes out on the next turn.
+    await act(() => jest.advanceTimersByTimeAsync(0));
+  };
+
+  it.each([
+    ['while the pull loads', true],
+    ["after the pull's answer", false],
+  ])('drops its answer when it comes %s: the pull asked later', async (_, quietFirst) => {
     const quiet = deferred<FakeAnswer>();
     const pulled = deferred<FakeAnswer>();
-    const requests = await showProjects(rendering, quiet.promise, pulled.promise, rendering);
+    const requests = await showProjects(rendering, quiet.promise, pulled.promise);
+    await tick();
+    await pull();
+    expect(requests()).toBe(3);
+    if (quietFirst) {
+      await act(async () => quiet.resolve(rendering));
+      expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    }
+    await act(async () => pulled.resolve(finished));
+    if (!quietFirst) await act(async () => quiet.resolve(rendering));
+    expect(status('Project 1')).toMatch(/Complete$/);
+  });
+
+  it('sends nothing while a pull loads, and goes on once the pull has answered', async () => {
+    const pulled = deferred<FakeAnswer>();
+    const requests = await showProjects(rendering, pulled.promise, rendering);
+    await pull();
+    expect(requests()).toBe(2);
+    await tick();
     await tick();
     expect(requests()).toBe(2);
-    await act(async () => screen.getByTestId('projects-refresh').props.onRefresh());
-    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
-    await act(() => jest.advanceTimersByTimeAsync(0));
-    expect(requests()).toBe(3);
-    await act(async () => quiet.resolve(finished));
-    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
-    // A tick while the pull's load runs asks for nothing.
+    await act(async () => pulled.resolve(rendering));
     await tick();
     expect(requests()).toBe(3);
-    await act(async () => pulled.resolve(rendering));
-    expect(status('Project 1')).toMatch(/Rendering$/);
   });
 
   it('keeps the list as it was when a quiet refresh fails, and tries again at the next tick', async () => {
