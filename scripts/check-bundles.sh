@@ -15,7 +15,7 @@ CI=1 npx expo export --platform web --source-maps --output-dir "$scratch/web"
 ls "$scratch/native/_expo/static/js/android/"*.hbc "$scratch/native/_expo/static/js/ios/"*.hbc >/dev/null
 echo "bundles built: android and ios (Hermes bytecode), web"
 
-echo "--- on the Hermes VM, the Android and iOS bytecode start and go through the main flow, and Android's holds large text"
+echo "--- on the Hermes VM, the Android and iOS bytecode start and go through the main flow, and both hold large text"
 # The bytecode's source map names the file an error came from.
 npx tsx scripts/check-native-start.ts "$scratch/native"
 

@@ -1,12 +1,14 @@
 #!/usr/bin/env bash
 # The native check catches what only a phone's runtime shows: with a fault put back in a scratch
 # copy of the app, its exported bytecode must fail the check, and the check must name the cause:
-# the file, or for a layout fault the screen, the text size and the text. Four faults: a later
+# the file, or for a layout fault the screen, the text size and the text. Five faults: a later
 # screen's module that throws when it is first required, and a global that Node has and a phone
 # lacks, used on the main flow (both on Android's bytecode); an iOS-only module (one that only the
 # iOS bundle holds, as Metro picks a .ios.ts before a .native.ts) that throws when it is first
-# required, which must fail the check on iOS's bytecode; and a project card whose row and text
-# block are of fixed height again, which cut its text off at Android's largest text size.
+# required, which must fail the check on iOS's bytecode; a project card whose row and text block
+# are of fixed height again, which cut its text off at Android's largest text size; and iOS's
+# alert with its button of fixed height, which cuts the button's label off at iOS's largest
+# accessibility size (a style of iOS's alert alone, which only the iOS runs can see).
 set -euo pipefail
 cd "$(dirname "$0")/.."
 project="$PWD"
@@ -58,4 +60,7 @@ fault "an iOS-only module throws when first required" ios \
 fault "a card whose text overlaps at 2.0" android src/ui/widgets/ProjectList.tsx \
   's/minHeight: (PROJECT_(ROW|CONTENT)_HEIGHT)/height: $1/g' "" \
   "at text size 2 (Android's largest), on the projects list"
+fault "an iOS alert whose button cuts its label off at 3.571" ios \
+  src/ui/widgets/MessageDialog.tsx 's/(iosAction: \{[^}]*?)minHeight: 44/$1height: 44/s' "" \
+  'on iOS: at text size 3.571 (iOS'"'"'s largest accessibility size), on the dialog "Saved Video" "OK"'
 echo "the native check names the cause of each fault put back"

@@ -7,8 +7,8 @@
 // (sign in with the demo account, the first project card, the project screen, and "Save", whose
 // video the native download client writes, never the app's fetch; on an iPhone then "Share"),
 // and once as a returning customer whose user is stored (home, never the form first). The iOS
-// bytecode then runs the flow once more as an iPad. Then, at each text size below, the Android
-// bytecode goes through the flow on to the posts list and a post, with each screen's texts laid
+// bytecode then runs the flow once more as an iPad. Then, at each text size of its platform below,
+// each phone goes through the flow on to the posts list and a post, with each screen's texts laid
 // out and checked: none overlaps another or is cut off. The service's answers come through the
 // native side of the app's fetch. jest runs the sources on Node, never the bundle on Hermes: this
 // is what catches a module that throws on a phone, or a global that only Node has.
@@ -31,10 +31,13 @@
 //   project screen shows neither "Save" nor "Share" (DeviceInfoProvider.isIPad, useIsIPad);
 // - push registration's iOS path: the permission prompt, then the device's registration for
 //   remote messages before the token, whose getToken rejects until then (PushProvider.init,
-//   push_client.native getToken); the /fcm request must come with the vendor identifier.
-// Not reached by this flow: the post screen's iOS branches ("Share" there, and "Share On"'s URL
-// schemes in SharePlatformProvider), since the flow opens a project, not a post; and the in-app
-// notice for a pushed post, which needs a push: the push cases drive those.
+//   push_client.native getToken); the /fcm request must come with the vendor identifier;
+// - at iOS's text sizes: "Saved Video" as iOS's alert, its title, message and button scaled, and
+//   the post screen with iOS's three buttons ("Share On …", "Share" and "Save"; Android's has no
+//   "Share"), laid out (PostPage, MessageDialog).
+// Not reached: "Share" and "Share On" pressed on the post screen (SharePlatformProvider's URL
+// schemes), since the flow saves and shares from the project screen; and the in-app notice for a
+// pushed post, which needs a push: the push cases drive those.
 import { flowData, type FlowData } from './native-host/answers';
 import type { TextCheck } from './native-host/host';
 import type { DeviceName, Platform } from './native-host/modules';
@@ -164,8 +167,7 @@ async function checkPlatform(
     if (verbose) explain(run);
   }
 
-  if (platform !== 'android') return 0;
-  for (const { fontScale, what } of textSizes) {
+  for (const { fontScale, what } of textSizes[platform]) {
     const run = await runOnHermes({
       bundle,
       device: phone!,
@@ -174,29 +176,37 @@ async function checkPlatform(
       ...data,
     });
     const size = `text size ${fontScale} (${what})`;
-    if (!run.ok) return failed(`run at ${size}`, run);
+    if (!run.ok) return failed(`run ${on} at ${size}`, run);
     const wrong = textFaults(run.textChecks ?? [], fontScale);
     if (wrong.length > 0) {
-      console.error(`native large text: at ${size}, ${wrong.join('; ')}`);
+      console.error(`native large text ${on}: at ${size}, ${wrong.join('; ')}`);
       return 1;
     }
     const shown = (run.textChecks ?? []).map((check) => check.screen.replace(/^the /, ''));
     const row = run.textChecks?.find((check) => check.rowHeight !== undefined)?.rowHeight;
     console.log(
-      `native large text at ${size}: no text overlaps another or is cut off on ${shown.join(', ')}; the first project card row is ${Math.round(row ?? 0)} high`,
+      `native large text ${on} at ${size}: no text overlaps another or is cut off on ${shown.join(', ')}; the first project card row is ${Math.round(row ?? 0)} high`,
     );
   }
   return 0;
 }
 
 // The text sizes the screens are laid out at: DeviceInfo's fontScale. Android's font size
-// setting goes to 2.0.
-const textSizes = [
-  { fontScale: 1, what: 'the default' },
-  { fontScale: 1.5, what: 'Android' },
-  { fontScale: 2, what: "Android's largest" },
-  { fontScale: 3.571, what: "iOS's largest accessibility size, on the Android bytecode" },
-] as const;
+// setting goes to 2.0; iOS's sizes give RCTAccessibilityManager's multipliers, 1 for the default
+// Large, 1.353 for the largest standard size and 3.571 for the largest accessibility size.
+const textSizes: Record<Platform, readonly { fontScale: number; what: string }[]> = {
+  android: [
+    { fontScale: 1, what: 'the default' },
+    { fontScale: 1.5, what: 'Android' },
+    { fontScale: 2, what: "Android's largest" },
+    { fontScale: 3.571, what: "iOS's largest accessibility size, on the Android bytecode" },
+  ],
+  ios: [
+    { fontScale: 1, what: "iOS's default, Large" },
+    { fontScale: 1.353, what: "iOS's largest standard size" },
+    { fontScale: 3.571, what: "iOS's largest accessibility size" },
+  ],
+};
 
 // The screens the customer passes through, each laid out at every size.
 const SCREENS = [

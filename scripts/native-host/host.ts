@@ -778,11 +778,29 @@ function postGoals(): Goal[] {
       step: 'post',
       reached: () =>
         find((node) => /Video/.test(node.viewName)) && hasText(options.firstPost)
-          ? button('Save')
+          ? checkPostActions()
           : undefined,
       look: 'the post screen',
     },
   ];
+}
+
+/**
+ * The post screen's actions in order: "Share On" the post's platform, "Share" on an iPhone alone,
+ * and "Save". Answers "Save".
+ */
+function checkPostActions(): HostNode | undefined {
+  const shown = [...walk(surface.committed)]
+    .filter(isButton)
+    .map((node) => String(node.props.accessibilityLabel ?? ''))
+    .filter((label) => /^(Save|Share|Share On .+)$/.test(label));
+  const due = ['Share On', ...(phone.platform === 'ios' ? ['Share'] : []), 'Save'];
+  const named = shown.map((label) => label.replace(/^Share On .+/, 'Share On'));
+  if (named.join() !== due.join())
+    throw new Error(
+      `the post screen shows ${JSON.stringify(shown)}, not ${phone.platform}'s ${JSON.stringify(due)}`,
+    );
+  return button('Save');
 }
 
 /** The customer taps it a moment later. (Declared, not assigned: the goals take it first.) */
