@@ -1,15 +1,16 @@
 // The answers the benchmark reads, made the same way on every engine.
+import type { PostWire, ProjectWire, VideoShape } from '../src/models/wire';
 
-const types = ['story', 'wide', 'square'];
+const types: readonly VideoShape[] = ['story', 'wide', 'square'];
 
 export function projectsAnswer(count: number): string {
-  const projects = [];
+  const projects: ProjectWire[] = [];
   for (let i = 0; i < count; i++) {
     projects.push({
       project_id: i + 1,
       project_name: `Projekt ${i + 1}: Café “Größe” — teaser`,
       status: i % 6,
-      template: { type: types[i % 3], template_id: 10 + (i % 40), template_name: 'Bold Story' },
+      template: { type: types[i % 3]!, template_id: 10 + (i % 40), template_name: 'Bold Story' },
       since: `${(i % 30) + 1} days ago`,
     });
   }
@@ -19,7 +20,7 @@ export function projectsAnswer(count: number): string {
 // Messages and addresses full of dots and fraction-like texts, which every string must be
 // told apart from numbers by.
 export function postsAnswer(count: number): string {
-  const posts = [];
+  const posts: PostWire[] = [];
   for (let i = 0; i < count; i++) {
     const account = 100 + (i % 7);
     posts.push({

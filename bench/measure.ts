@@ -1,10 +1,10 @@
 // Times reading both answers next to the engine's own JSON.parse. Plain code with a clock
 // handed in, so that node and a bare Hermes VM run the very same thing.
-import { expectArray, expectMap, type JsonMap } from '../src/models/json_value';
+import { expectArray, readEach, type JsonMap } from '../src/models/json_value';
 import { Post } from '../src/models/post';
 import { Project } from '../src/models/project';
 import { RecordTypeError } from '../src/models/json_value';
-import { MAX_NESTING } from '../src/utils/json';
+import { MAX_NESTING, printsBack } from '../src/utils/json';
 import { readJsonText } from '../src/utils/reading_errors';
 import { hostileBody, postsAnswer, projectsAnswer } from './answers';
 
@@ -20,10 +20,9 @@ export interface Figures {
   rules: Record<string, boolean>;
 }
 
+// As the service client reads a list answer.
 const readList = <T>(text: string, read: (map: JsonMap) => T): T[] =>
-  expectArray(readJsonText(text, 'the answer'), 'the answer').map((item) =>
-    read(expectMap(item, 'an element')),
-  );
+  readEach(expectArray(readJsonText(text, 'the answer'), 'the answer'), 'a list element', read);
 
 const BATCH_MS = 40;
 const SAMPLES = 9;
@@ -62,20 +61,33 @@ const fails = (text: string, kind: new (...args: never[]) => Error) => {
 };
 const nest = (arrays: number, inner: string) => '['.repeat(arrays) + inner + ']'.repeat(arrays);
 const project = (id: string, extra = '0') =>
-  `[{"project_id": ${id}, "template": {"type": "wide"}, "extra": ${extra}}]`;
+  `[{"project_id":${id},"template":{"type":"wide"},"extra":${extra}}]`;
 
+/** Each rule: a project list and whether it reads (true) or fails with a record error. */
+const RULES: [string, string, boolean][] = [
+  ['7 reads', project('7'), true],
+  ['7.0 fails', project('7.0'), false],
+  ['7e0 fails', project('7e0'), false],
+  ['1.5 fails', project('1.5'), false],
+  ['nesting at the limit reads', project('7', nest(MAX_NESTING - 2, '1')), true],
+  ['deeper nesting fails', project('7', nest(MAX_NESTING - 1, '1')), false],
+  ['deeper nesting fails with a fraction', project('7', nest(MAX_NESTING - 1, '1.5')), false],
+];
+
+// Each as JSON.stringify writes it, which Hermes proves by printing it back, and with spaces,
+// which it reads the careful way.
 function rules(): Record<string, boolean> {
-  return {
-    '7 reads': !fails(project('7'), Error),
-    '7.0 fails': fails(project('7.0'), RecordTypeError),
-    '7e0 fails': fails(project('7e0'), RecordTypeError),
-    'nesting at the limit reads': !fails(project('7', nest(MAX_NESTING - 2, '1')), Error),
-    'deeper nesting fails': fails(project('7', nest(MAX_NESTING - 1, '1')), RecordTypeError),
-    'deeper nesting fails with a fraction': fails(
-      project('7', nest(MAX_NESTING - 1, '1.5')),
-      RecordTypeError,
-    ),
-  };
+  const holds: Record<string, boolean> = {};
+  for (const [rule, text, reads] of RULES) {
+    const forms = { compact: text, spaced: text.replace(/([,:])/g, '$1 ') };
+    for (const [form, written] of Object.entries(forms)) {
+      holds[`${rule} (${form})`] = reads ? !fails(written, Error) : fails(written, RecordTypeError);
+    }
+  }
+  holds['both answers print back'] =
+    printsBack(JSON.parse(projectsAnswer(10)), projectsAnswer(10)) &&
+    printsBack(JSON.parse(postsAnswer(10)), postsAnswer(10));
+  return holds;
 }
 
 export function measure(now: () => number): Figures {

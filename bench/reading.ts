@@ -33,16 +33,24 @@ async function onHermes(): Promise<Figures> {
   }
 }
 
+/** The goal on the phones' engine: the whole read, records included, at most this × JSON.parse. */
+const HERMES_LIMIT = 2;
+
 const ms = (value: number) => `${value.toFixed(2).padStart(8)} ms`;
-const row = (engine: string, answer: string, { parse, read }: Figure) =>
-  `${engine.padEnd(8)}${answer.padEnd(16)}${ms(parse)}${ms(read)}${(read / parse).toFixed(2).padStart(9)}`;
+const row = (engine: string, answer: string, { parse, read }: Figure) => {
+  const ratio = read / parse;
+  const verdict = engine === 'Hermes' ? (ratio <= HERMES_LIMIT ? '  within' : '  over') : '';
+  return `${engine.padEnd(8)}${answer.padEnd(16)}${ms(parse)}${ms(read)}${ratio.toFixed(2).padStart(9)}${verdict}`;
+};
 
 async function main() {
   const hermes = await onHermes();
   const v8 = measure(() => performance.now());
-  console.log('\nReading into records next to JSON.parse of the same text, median per run');
   console.log(
-    `${'engine'.padEnd(8)}${'answer'.padEnd(16)}  JSON.parse     reading    ratio  (goal on Hermes: at most 2×)`,
+    '\nReading an answer (its bytes already decoded to text) into records next to JSON.parse of it, median per run',
+  );
+  console.log(
+    `${'engine'.padEnd(8)}${'answer'.padEnd(16)}  JSON.parse     reading    ratio  (limit on Hermes: ${HERMES_LIMIT}×)`,
   );
   for (const [engine, figures] of [
     ['Hermes', hermes],

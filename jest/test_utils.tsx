@@ -12,6 +12,7 @@ import { DeviceInfoProvider } from '../src/providers/device_info_provider';
 import { StorageProvider } from '../src/providers/storage_provider';
 import { appTheme } from '../src/ui/paper_theme';
 import type { PageRoute } from '../src/ui/routes';
+import { loginJson } from './wire_fixtures';
 
 function AppProviders({ children }: { children: ReactNode }) {
   return (
@@ -99,40 +100,12 @@ export function routeNames(): string[] {
   return state?.routes.map((route) => route.name) ?? [];
 }
 
-export const demoUser = User.fromJson({
-  userId: 1,
-  token: 'tok-1',
-  email: 'demo@zelka.app',
-  gcmId: null,
-  timezone: 'Europe/Berlin',
-});
+export const demoUser = User.fromJson(loginJson());
 
 export const signIn = (user: User = demoUser) => StorageProvider.saveUser(user);
 
-export const projectJson = (id: number, fields: Record<string, unknown> = {}) => ({
-  project_id: id,
-  project_name: `Project ${id}`,
-  status: 3,
-  template: { type: 'wide', template_id: 100 + id, template_name: 'Template' },
-  since: `${id} days ago`,
-  ...fields,
-});
-
-export const postJson = (id: number, fields: Record<string, unknown> = {}) => ({
-  id,
-  userId: 1,
-  message: `Message ${id}`,
-  media_url: `https://zelka.test/downloads/videos/project_${id}.mp4`,
-  since: `${id} hours ago`,
-  account: {
-    id: 9,
-    username: 'zelka.shop',
-    full_name: 'Zelka Shop',
-    type: 'instagram',
-    image_url: '',
-  },
-  ...fields,
-});
+// The screens' tests take the service's answers from here with the rest of their tools.
+export { postJson, projectJson } from './wire_fixtures';
 
 /** The texts that a view shows, in order: what a phone's reader says for a view with no label. */
 type Element = ReturnType<typeof screen.getByRole>;

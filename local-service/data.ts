@@ -1,39 +1,7 @@
 // Demo data for the local service. Small on purpose: enough to show every
 // screen state in the web preview and the browser tests.
 
-export type TemplateType = 'story' | 'wide' | 'square';
-export type Platform = 'instagram' | 'tiktok';
-
-export interface Template {
-  template_id: number;
-  template_name: string;
-  type: TemplateType;
-}
-
-export interface Project {
-  project_id: number;
-  project_name: string;
-  status: number;
-  template: Template;
-  since: string;
-}
-
-export interface Account {
-  id: number;
-  username: string;
-  full_name: string;
-  type: Platform;
-  image_url: string;
-}
-
-export interface Post {
-  id: number;
-  userId: number;
-  message: string;
-  media_url: string;
-  since: string;
-  account: Account;
-}
+import type { AccountWire, PostWire, ProjectWire, TemplateWire } from '../src/models/wire';
 
 // Overridable with ZELKA_DEMO_EMAIL / ZELKA_DEMO_PASSWORD.
 export const demoAccount = {
@@ -63,7 +31,7 @@ export function demoSignInText(env: NodeJS.ProcessEnv = process.env): string {
 }
 
 // Every template has a thumbnail at media/template-<id>.jpg (see media/make-media.sh).
-export const templates: readonly Template[] = [
+export const templates: readonly TemplateWire[] = [
   { template_id: 11, template_name: 'Bold Story', type: 'story' },
   { template_id: 12, template_name: 'Clean Wide', type: 'wide' },
   { template_id: 13, template_name: 'Square Pop', type: 'square' },
@@ -80,14 +48,14 @@ export const HTML_VIDEO_PROJECT_ID = 406;
 export const TRICKLING_VIDEO_PROJECT_ID = 407;
 export const PARTIAL_VIDEO_PROJECT_ID = 408;
 
-function template(id: number): Template {
+function template(id: number): TemplateWire {
   const found = templates.find((t) => t.template_id === id);
   if (!found) throw new Error(`no demo template ${id}`);
   return { ...found };
 }
 
 // Status 3 is a finished video; 7 is not a code the app knows and must still show.
-export const projects: readonly Project[] = [
+export const projects: readonly ProjectWire[] = [
   {
     project_id: 101,
     project_name: 'Café opening teaser',
@@ -181,16 +149,16 @@ export const projects: readonly Project[] = [
   },
 ];
 
-export function posts(publicUrl: string): Post[] {
+export function posts(publicUrl: string): PostWire[] {
   const video = (projectId: number) => `${publicUrl}/downloads/videos/project_${projectId}.mp4`;
-  const instagram: Account = {
+  const instagram: AccountWire = {
     id: 21,
     username: 'cafe.aurora',
     full_name: 'Café Aurora',
     type: 'instagram',
     image_url: `${publicUrl}/images/instagram.png`,
   };
-  const tiktok: Account = {
+  const tiktok: AccountWire = {
     id: 31,
     username: 'aurora_bakes',
     full_name: 'Aurora Bakery & Café',

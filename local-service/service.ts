@@ -22,13 +22,13 @@ import {
   PARTIAL_VIDEO_PROJECT_ID,
   STALLED_VIDEO_PROJECT_ID,
   TRICKLING_VIDEO_PROJECT_ID,
-  type TemplateType,
   demoAccount,
   demoCredentials,
   posts,
   projects,
   templates,
 } from './data';
+import type { LoginWire, ProjectWire, VideoShape } from '../src/models/wire';
 
 export interface ServiceOptions {
   port?: number;
@@ -95,7 +95,7 @@ class UploadAborted extends Error {
 }
 
 interface Media {
-  videos: Record<TemplateType, Buffer>;
+  videos: Record<VideoShape, Buffer>;
   thumbnails: Map<number, Buffer>;
   badges: Map<string, Buffer>;
 }
@@ -465,14 +465,15 @@ const routes: readonly Route[] = [
       }
       const token = randomBytes(24).toString('base64url');
       state.tokens.add(token);
-      sendJson(res, 200, {
+      const user: LoginWire = {
         userId: demoAccount.userId,
         token,
         email: state.credentials.email,
         gcmId: null,
         timezone: demoAccount.timezone,
-        name: demoAccount.name,
-      });
+      };
+      // A member the app does not read, as the service may send: it is never stored.
+      sendJson(res, 200, { ...user, name: demoAccount.name });
     },
   },
   {
@@ -495,7 +496,10 @@ const routes: readonly Route[] = [
         res,
         200,
         changed
-          ? projects.map((p) => ({ ...p, status: changed.get(p.project_id) ?? p.status }))
+          ? projects.map((p): ProjectWire => ({
+              ...p,
+              status: changed.get(p.project_id) ?? p.status,
+            }))
           : projects,
       );
     },

@@ -1,6 +1,7 @@
 // node scripts/check-form-path.js DIST: fails when the web export's first bundle, which stands the
 // sign-in form, holds code that only the later screens need, or when that code has no chunk of its
-// own. Whatever the sign-in screen imports lands on the form's path; this says what did.
+// own, or when the download worker is not a chunk of its own. Whatever the sign-in screen imports
+// lands on the form's path; this says what did.
 const { readdirSync, readFileSync } = require('node:fs');
 const path = require('node:path');
 
@@ -13,6 +14,8 @@ const laterOnly = [
   /(^|\/)src\/root_stack\.tsx$/,
   /(^|\/)src\/ui\/(home|post_list|post|project)_page\.tsx$/,
 ];
+
+const downloadWorker = /(^|\/)src\/platform\/download_worker\.web\.ts$/;
 
 /** The source files a bundle was made of, from its source map. */
 function sourcesOf(jsDir, file) {
@@ -38,6 +41,16 @@ function check(dist) {
   const inLater = sourcesOf(jsDir, later[0]);
   if (!inLater.some((source) => laterOnly[0].test(source)))
     problems.push('the later screens chunk holds no navigation code');
+  // The browser download's worker is a chunk of its own, loaded when a download starts.
+  if (!bundles.some((name) => name.startsWith('download_worker-')))
+    problems.push('the download worker has no chunk of its own');
+  for (const [name, sources] of [
+    [first[0], onFormPath],
+    [later[0], inLater],
+  ]) {
+    if (sources.some((source) => downloadWorker.test(source)))
+      problems.push(`${name} holds the download worker's module`);
+  }
   return problems;
 }
 

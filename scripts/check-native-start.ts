@@ -7,11 +7,18 @@
 // (sign in with the demo account, the first project card, the project screen, and "Save", whose
 // video the native download client writes, never the app's fetch; on an iPhone then "Share"),
 // and once as a returning customer whose user is stored (home, never the form first). The iOS
-// bytecode then runs the flow once more as an iPad. Then, at each text size of its platform below,
-// each phone goes through the flow on to the posts list and a post, with each screen's texts laid
-// out and checked: none overlaps another or is cut off. The service's answers come through the
-// native side of the app's fetch. jest runs the sources on Node, never the bundle on Hermes: this
-// is what catches a module that throws on a phone, or a global that only Node has.
+// bytecode then runs the flow once more as an iPad. Then push, through the messaging module's
+// native events and Expo's notification events: after a sign-in (the token registered once; a
+// post pushed in the foreground shows one notification on the "posts" channel on Android, one
+// in-app notice and no banner on iOS; a burst leaves one, the newest; its tap opens that post;
+// Logout deletes the token; a push after it shows nothing), a stored user's start by a tapped push
+// (its post opens, once), and on iOS a launch in the background for a content-available push (its
+// handler runs, nothing mounts, nothing is read or requested). Then, at each text size of its
+// platform below, each phone goes through the flow on to the posts list and a post, with each
+// screen's texts laid out and checked: none overlaps another or is cut off. The service's answers
+// come through the native side of the app's fetch. jest runs the sources on Node, never the
+// bundle on Hermes: this is what catches a module that throws on a phone, or a global that only
+// Node has.
 //
 // The iOS-only branches the flow goes through, each of which fails the iOS runs when it goes
 // wrong:
@@ -36,8 +43,9 @@
 //   the post screen with iOS's three buttons ("Share On …", "Share" and "Save"; Android's has no
 //   "Share"), laid out (PostPage, MessageDialog).
 // Not reached: "Share" and "Share On" pressed on the post screen (SharePlatformProvider's URL
-// schemes), since the flow saves and shares from the project screen; and the in-app notice for a
-// pushed post, which needs a push: the push cases drive those.
+// schemes), since the flow saves and shares from the project screen. The in-app notice for a
+// pushed post, iOS's foreground presentation of pushes and the headless launch are the push
+// cases'.
 import { flowData, type FlowData } from './native-host/answers';
 import type { TextCheck } from './native-host/host';
 import type { DeviceName, Platform } from './native-host/modules';
@@ -158,6 +166,38 @@ async function checkPlatform(
   );
   if (verbose) explain(returning);
 
+  const pushed = await runOnHermes({ bundle, device: phone!, scenario: 'push', ...data });
+  if (!pushed.ok) return failed(`push ${on}`, pushed);
+  const shown =
+    platform === 'ios'
+      ? 'one in-app notice and no banner'
+      : 'one notification on the "posts" channel';
+  console.log(
+    `native push ${on}: after the sign-in the token was registered once (POST /mobileapi/fcm with the device's id), a post pushed in the foreground showed ${shown}, a burst of three left one showing the newest, its tap opened that post, Logout deleted the token (deleteToken) and a push after it showed nothing`,
+  );
+  if (verbose) explain(pushed);
+
+  const launch = await runOnHermes({ bundle, device: phone!, scenario: 'pushLaunch', ...data });
+  if (!launch.ok) return failed(`push launch ${on}`, launch);
+  console.log(
+    `native push launch ${on}: a stored user's start by a tap on a pushed post opened that post over home, once, and registered nothing`,
+  );
+  if (verbose) explain(launch);
+
+  if (platform === 'ios') {
+    const background = await runOnHermes({
+      bundle,
+      device: phone!,
+      scenario: 'background',
+      ...data,
+    });
+    if (!background.ok) return failed(`background launch ${on}`, background);
+    console.log(
+      `native background launch ${on}: started with isHeadless for a content-available push, the background handler ran and finished, and no screen mounted, nothing was read from the store and nothing was requested`,
+    );
+    if (verbose) explain(background);
+  }
+
   for (const other of others) {
     const run = await runOnHermes({ bundle, device: other, scenario: 'flow', ...data });
     if (!run.ok) return failed(`flow on an iPad`, run);
@@ -182,10 +222,10 @@ async function checkPlatform(
       console.error(`native large text ${on}: at ${size}, ${wrong.join('; ')}`);
       return 1;
     }
-    const shown = (run.textChecks ?? []).map((check) => check.screen.replace(/^the /, ''));
+    const laidOut = (run.textChecks ?? []).map((check) => check.screen.replace(/^the /, ''));
     const row = run.textChecks?.find((check) => check.rowHeight !== undefined)?.rowHeight;
     console.log(
-      `native large text ${on} at ${size}: no text overlaps another or is cut off on ${shown.join(', ')}; the first project card row is ${Math.round(row ?? 0)} high`,
+      `native large text ${on} at ${size}: no text overlaps another or is cut off on ${laidOut.join(', ')}; the first project card row is ${Math.round(row ?? 0)} high`,
     );
   }
   return 0;

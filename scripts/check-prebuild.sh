@@ -61,6 +61,38 @@ for rule in '-keep class io.invertase.firebase.** { *; }' '-keep class cl.json.*
 done
 # Firebase is configured before the scene delegate starts React Native.
 grep -q 'FirebaseApp.configure()' "$scratch"/ios/*/AppDelegate.swift || fail "Firebase is not configured"
+# A launch in the background for a push gives the root `isHeadless` (plugins/with-headless-launch.js).
+# The Swift is read as text here; nothing compiles it without Xcode.
+app_delegate="$(ls "$scratch"/ios/*/AppDelegate.swift)"
+scene_delegate="$(ls "$scratch"/ios/*/SceneDelegate.swift)"
+grep -qx 'import RNFBMessaging' "$scene_delegate" || fail "SceneDelegate does not import RNFBMessaging"
+grep -qF 'override var initialProperties: [AnyHashable: Any]? {' "$scene_delegate" ||
+  fail "SceneDelegate starts React Native with no root properties"
+grep -qF 'RNFBMessagingModule.addCustomProps(toUserProps: nil, withLaunchOptions: launchOptions)' \
+  "$scene_delegate" || fail "the root properties are not React Native Firebase's (no isHeadless)"
+grep -qF 'props["isHeadless"] = true' "$scene_delegate" ||
+  fail "a scene that connects in the background does not make the root headless"
+grep -qF 'self.launchOptions = launchOptions' "$app_delegate" ||
+  fail "the app delegate does not keep its launch options for SceneDelegate"
+# Once however often the edits are made: prebuild again, this time with the plugin applied twice
+# (the second time over its own output), and nothing changes.
+cp "$app_delegate" "$scratch/AppDelegate.first"
+cp "$scene_delegate" "$scratch/SceneDelegate.first"
+node -e '
+  const fs = require("fs");
+  const file = process.argv[1];
+  const app = JSON.parse(fs.readFileSync(file, "utf8"));
+  const plugins = app.expo.plugins;
+  plugins.splice(plugins.indexOf("./plugins/with-headless-launch"), 0, "./plugins/with-headless-launch");
+  fs.writeFileSync(file, JSON.stringify(app));
+' "$scratch/app.json"
+(cd "$scratch" && CI=1 npx expo prebuild --no-install >"$scratch/prebuild-again.log" 2>&1) || {
+  cat "$scratch/prebuild-again.log"
+  fail "a second prebuild failed"
+}
+cmp -s "$app_delegate" "$scratch/AppDelegate.first" || fail "a second prebuild changed AppDelegate.swift"
+cmp -s "$scene_delegate" "$scratch/SceneDelegate.first" ||
+  fail "a second prebuild changed SceneDelegate.swift"
 # App Store review: the privacy manifest with its required-reason APIs and collected data.
 privacy="$(ls "$scratch"/ios/*/PrivacyInfo.xcprivacy 2>/dev/null | head -1)"
 [ -n "$privacy" ] || fail "no PrivacyInfo.xcprivacy"

@@ -8,7 +8,12 @@ import { registerBackgroundPush } from './background_push';
 import { ConfigErrorScreen } from './ConfigErrorScreen';
 import { configError } from './config';
 import { loadLaterScreens, screensNotLoaded, warmUpLaterScreens } from './later_screens';
-import { registerRootComponent, useAppFonts } from './platform/app_root';
+import {
+  registerRootComponent,
+  useAppFonts,
+  useLaunchedInBackground,
+  type LaunchProps,
+} from './platform/app_root';
 import { afterPageLoad } from './platform/page_load';
 import { isWeb } from './platform/platform';
 import { ApiProvider } from './providers/api_provider';
@@ -142,10 +147,20 @@ export function MyApp() {
   );
 }
 
+/**
+ * The registered root. A launch in the background for a push mounts nothing: no screen, no read
+ * of the stored user, no request; the background handler (background_push.ts) does the push's
+ * work. The app starts when the same launch comes to the foreground.
+ */
+export function AppRoot(props: LaunchProps) {
+  if (useLaunchedInBackground(props)) return null;
+  return <MyApp />;
+}
+
 export function main(): void {
   if (configError !== null) logger.error(configError);
   registerBackgroundPush();
-  registerRootComponent(MyApp);
+  registerRootComponent(AppRoot);
   // After the registration, which sets up Expo's runtime and with it the loader of later chunks.
   if (configError === null && isWeb()) startForStoredUser();
 }

@@ -33,11 +33,12 @@ import {
 export { quietAnimationDriverWarning };
 
 /**
- * Push's work once the form stands: selected notifications (the launch one too, which waits to
- * be taken), and a sign-out's token deletion that has yet to succeed. The background handler is
- * registered at start (background_push.ts).
+ * Push's work once the form stands: how pushes that arrive in the foreground show, selected
+ * notifications (the launch one too, which waits to be taken), and a sign-out's token deletion
+ * that has yet to succeed. The background handler is registered at start (background_push.ts).
  */
 export function startPushHandling(): void {
+  PushProvider.keepForegroundPushesInApp();
   PushProvider.startNotificationSelection();
   PushProvider.resumeTokenDeletion();
 }

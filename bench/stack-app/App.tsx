@@ -6,22 +6,18 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Appbar, PaperProvider, Surface } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import type { LoginWire, ProjectWire } from '../../src/models/wire';
 import { Form } from '../blank-app/Form';
 
 // The decided stack and nothing of the app: a sign-in-shaped form, and behind it one navigation
 // stack whose home screen is Paper's app bar over a FlashList of cards shaped like the app's. The
 // yardstick for the app's first project card: what the libraries cost by themselves. It stores
 // nothing: the bench's reload hands it a token in the page (window.benchToken) instead.
+// Its cards read the service's answer by the app's wire types, which are types only: nothing of
+// the app reaches its bundle.
 
 const root = process.env.EXPO_PUBLIC_SERVICE_ROOT_URL ?? '';
 const TEXT_BODY = { 'Content-Type': 'text/plain; charset=utf-8' };
-
-type Project = {
-  project_name: string;
-  since: string;
-  status: number;
-  template: { template_id: number };
-};
 
 async function signIn(email: string, password: string): Promise<string> {
   const answer = await fetch(`${root}/mobileapi/login`, {
@@ -29,7 +25,7 @@ async function signIn(email: string, password: string): Promise<string> {
     headers: TEXT_BODY,
     body: JSON.stringify({ email, password, deviceId: null }),
   });
-  const { token } = (await answer.json()) as { token: string };
+  const { token } = (await answer.json()) as LoginWire;
   return token;
 }
 
@@ -55,7 +51,7 @@ export default function App() {
 }
 
 function Home({ token }: { token: string }) {
-  const [projects, setProjects] = useState<Project[]>();
+  const [projects, setProjects] = useState<ProjectWire[]>();
   useEffect(() => {
     void fetch(`${root}/mobileapi/projects`, { headers: { 'x-client-token': token } })
       .then((answer) => answer.json())
@@ -71,7 +67,7 @@ function Home({ token }: { token: string }) {
   );
 }
 
-function Card({ project }: { project: Project }) {
+function Card({ project }: { project: ProjectWire }) {
   return (
     <Surface style={styles.card}>
       <Pressable accessibilityRole="button" style={styles.row} onPress={() => {}}>

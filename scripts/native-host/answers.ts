@@ -3,13 +3,22 @@
 import { demoCredentials } from '../../local-service/data';
 import { startService } from '../../local-service/service';
 import { User } from '../../src/models/user';
+import type { ProjectWire } from '../../src/models/wire';
 import { readJsonMap } from '../../src/utils/reading_errors';
 import type { HostOptions } from './host';
 
 export type FlowData = Pick<
   HostOptions,
-  'answers' | 'downloads' | 'credentials' | 'firstProject' | 'firstPost' | 'storedUser'
+  | 'answers'
+  | 'downloads'
+  | 'credentials'
+  | 'firstProject'
+  | 'firstPost'
+  | 'storedUser'
+  | 'pushPosts'
 >;
+
+type ServedPost = { message: string; account: { username: string; type: string } };
 
 async function answer(response: Response): Promise<HostOptions['answers'][string]> {
   const headers: Record<string, string> = {};
@@ -32,17 +41,21 @@ export async function flowData(): Promise<FlowData> {
     if (!user.token) throw new Error('the demo sign-in gave no token');
     const authorised = { 'x-client-token': user.token };
     const projects = await fetch(`${api}/projects`, { headers: authorised });
-    const [first] = (await projects.clone().json()) as {
-      project_id: number;
-      project_name: string;
-    }[];
+    const [first] = (await projects.clone().json()) as readonly ProjectWire[];
     if (!first) throw new Error('the demo data has no project');
     // "Save" asks the service for the video's size, and the download client for its body.
     const video = `/downloads/videos/project_${first.project_id}.mp4`;
     const videoHead = await fetch(`${service.url}${video}`, { method: 'HEAD' });
     const videoBody = await fetch(`${service.url}${video}`);
     const posts = await fetch(`${api}/posts`, { headers: authorised });
-    const [firstPost] = (await posts.clone().json()) as { message: string }[];
+    // The push service sends posts in the form the posts list reads; the post screen's heading
+    // is "@username on platform".
+    const pushPosts = ((await posts.clone().json()) as ServedPost[]).map((post) => ({
+      json: JSON.stringify(post),
+      message: post.message,
+      heading: `@${post.account.username} on ${post.account.type}`,
+    }));
+    const [firstPost] = pushPosts;
     if (!firstPost) throw new Error('the demo data has no post');
     const fcm = await fetch(`${api}/fcm`, {
       method: 'POST',
@@ -55,6 +68,7 @@ export async function flowData(): Promise<FlowData> {
       storedUser: JSON.stringify(User.toJson(user)),
       firstProject: first.project_name,
       firstPost: firstPost.message,
+      pushPosts,
       answers: {
         'POST /mobileapi/login': await answer(login),
         'GET /mobileapi/projects': await answer(projects),

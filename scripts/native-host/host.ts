@@ -12,14 +12,17 @@
 // commit whose cards fill the list's screen, scrolls one screen on and waits for the commit
 // that fills the next; or, at a text size (`fontScale`), goes through the flow to "Saved Video",
 // closes it, goes back home and on to the first post, and lays each screen's texts out on the way
-// (layout.ts's textProblems). Timers run on a virtual clock, so a wait costs no real time, and the
-// host's own layout time (layout.ts, native work on a phone) is left out: the figures are the
-// app's JavaScript time. It reports in JSON lines on stdout (run.ts reads them).
+// (layout.ts's textProblems); or plays the push service and the customer through push.ts's goals
+// (a sign-in's pushes, a start by a tapped push, an iOS launch in the background). Timers run on
+// a virtual clock, so a wait costs no real time, and the host's own layout time (layout.ts,
+// native work on a phone) is left out: the figures are the app's JavaScript time. It reports in
+// JSON lines on stdout (run.ts reads them).
 //
 // On a React Native upgrade, check against the new version's sources: the globals below, the
-// UIManager binding (fabric.ts), the modules' names and constants (modules.ts), and the event
-// names of networking and touches. A module the bundle asks for that the host lacks fails the
-// run with the line to add to modules.ts, unless modules.ts lists it as absent on a phone too.
+// UIManager binding (fabric.ts), the modules' names and constants (modules.ts; push's in
+// push.ts), and the event names of networking and touches. A module the bundle asks for that
+// the host lacks fails the run with the line to add to modules.ts, unless modules.ts lists it as
+// absent on a phone too.
 import {
   fabricUIManager,
   measures,
@@ -46,6 +49,17 @@ import {
   type NetworkAnswer,
   type NetworkRequest,
 } from './modules';
+import {
+  backgroundGoals,
+  launchGoals,
+  pushGoals,
+  pushNative,
+  type Launch,
+  type PushedPost,
+  type PushScene,
+  type PushStep,
+  type Registration,
+} from './push';
 
 declare const HOST_OPTIONS: HostOptions;
 
@@ -58,8 +72,11 @@ export type HostOptions = {
   /**
    * To the form; through the main flow; a stored user's start; that start with a long list; or
    * the flow on through the posts to a post, with each screen's texts checked as laid out.
+   * Push: a sign-in's registration, pushes in the foreground, a tap and Logout; a stored user's
+   * start by a tap on a pushed post; or (iOS) a launch in the background for a push.
    */
-  scenario: 'start' | 'flow' | 'returning' | 'lists' | 'sizes';
+  scenario:
+    'start' | 'flow' | 'returning' | 'lists' | 'sizes' | 'push' | 'pushLaunch' | 'background';
   /** The phone's text size setting, DeviceInfo's `fontScale` (1 unless given). */
   fontScale?: number;
   /** What the secure store holds under "user" for a returning customer. */
@@ -75,6 +92,8 @@ export type HostOptions = {
   firstProject: string;
   /** The first post's message, which its card and its screen show. */
   firstPost: string;
+  /** Posts of the demo data for the push service to send. */
+  pushPosts: PushedPost[];
   /** Stay alive after the report until killed, so that the peak memory can be read. */
   holdAfterReport: boolean;
 };
@@ -92,7 +111,8 @@ export type Step =
   | 'scrolled'
   | 'home'
   | 'postCard'
-  | 'post';
+  | 'post'
+  | PushStep;
 /** A file the app handed to the gallery or the share sheet, and the stack of that call. */
 export type HandedOver = { uri: string; bytes: number; whole: boolean; stack: string };
 /** One screen's texts as laid out at the run's text size, and what is wrong with them. */
@@ -262,6 +282,7 @@ function guarded(run: () => void): void {
 const callable = new Map<string, () => Props>();
 const unknownModules = new Set<string>();
 
+const storeReads: string[] = [];
 const services: HostServices = {
   now: () => virtualNow,
   setTimer,
@@ -274,6 +295,7 @@ const services: HostServices = {
   download: answerDownload,
   readByApp: (bytes) => void (report.readByApp += bytes),
   files: new Map(),
+  storeRead: (key) => void storeReads.push(key),
   savedToGallery: (uri, bytes) => void (report.gallery = servedFile(uri, bytes)),
   copied: (text) => void (report.clipboard = text),
   sharedFile: (uri, bytes, text) => {
@@ -305,13 +327,44 @@ const expo = expoModules(
   services,
   {
     user:
-      options.scenario === 'returning' || options.scenario === 'lists'
+      options.scenario === 'returning' ||
+      options.scenario === 'lists' ||
+      options.scenario === 'pushLaunch' ||
+      options.scenario === 'background'
         ? options.storedUser
         : undefined,
   },
   options.appConfig,
   phone,
 );
+// Push's native side: the messaging module, its app module's events, and expo-notifications.
+const launch: Launch =
+  options.scenario === 'pushLaunch'
+    ? { tapped: options.pushPosts[0] }
+    : options.scenario === 'background'
+      ? { headless: options.pushPosts[0] }
+      : {};
+const push = pushNative(
+  {
+    setTimer,
+    deviceEvent: (name, body) => {
+      const emitter = callable.get('RCTDeviceEventEmitter')?.();
+      if (!emitter) throw new Error('the bundle registered no RCTDeviceEventEmitter');
+      (emitter.emit as (...a: unknown[]) => void)(name, body);
+    },
+    changed: () => setTimer(() => onCommit(surface), 0),
+    fault: recordError,
+  },
+  (props) => Object.assign(new core.NativeModule(), props),
+  phone.platform,
+  launch,
+);
+// iOS's RCTAppState as a launch in the background has it.
+if (launch.headless)
+  turbo.AppState = { ...turbo.AppState, getConstants: () => ({ initialAppState: 'background' }) };
+Object.assign(turbo.NativeRNFBTurboApp!, push.appEvents);
+turbo.NativeRNFBTurboMessaging = push.messaging;
+Object.assign(expo, push.expoModules);
 const absentOnPhone = knownAbsent(phone.platform);
 const lookUp = (table: Record<string, Props>, name: string, where: string): Props | undefined => {
   const found = table[name];
@@ -411,7 +464,9 @@ function uuid(): string {
 // ---------------------------------------------------------------------------------------------
 // The network: answers from the service's demo data, given at once.
 
-function answerRequest({ method, url, body }: NetworkRequest): NetworkAnswer | string {
+const registrations: Registration[] = [];
+
+function answerRequest({ method, url, headers, body }: NetworkRequest): NetworkAnswer | string {
   const path = url.replace(/^[a-z]+:\/\/[^/]+/i, '').split('?')[0]!;
   const key = `${method} ${path}`;
   report.requests.push(key);
@@ -436,6 +491,12 @@ function answerRequest({ method, url, body }: NetworkRequest): NetworkAnswer | s
   }
   if (key === 'GET /mobileapi/projects') {
     projectsRequestedAt = now();
+  }
+  if (key === 'POST /mobileapi/fcm') {
+    // Kept for the push goals to check, never reported: it holds the push token.
+    const sent = safeJson(body);
+    const clientToken = headers.find(([name]) => name.toLowerCase() === 'x-client-token')?.[1];
+    registrations.push({ deviceId: sent?.deviceId, token: sent?.token, clientToken });
   }
   const answer = options.answers[key];
   if (answer) return answer;
@@ -498,8 +559,12 @@ const elapsed = () => since(started);
 
 type Goal = {
   step: Step;
+  /** Runs as the goal becomes the current one. */
+  start?: () => void;
   reached: () => HostNode | boolean | undefined;
   then?: (node: HostNode) => void;
+  /** Not met in this much app time, the run fails, saying why. */
+  within?: { ms: number; why: string };
   /** In a `sizes` run: the screen whose texts are checked once the step is reached. */
   look?: string;
   /** Whether to check it a moment later, once a list has sized its rows from their layout. */
@@ -557,18 +622,18 @@ if (options.scenario === 'lists') {
     },
   );
 }
+const storedUserHome: Goal = {
+  step: 'signedIn',
+  reached: () => {
+    if (formShown()) throw new Error('a stored user saw the sign-in form before home');
+    return hasText('Projects');
+  },
+};
 if (options.scenario === 'returning') {
-  goals.push(
-    {
-      step: 'signedIn',
-      reached: () => {
-        if (formShown()) throw new Error('a stored user saw the sign-in form before home');
-        return hasText('Projects');
-      },
-    },
-    { step: 'card', reached: projectCard },
-  );
-} else if (options.scenario !== 'lists') {
+  goals.push(storedUserHome, { step: 'card', reached: projectCard });
+} else if (options.scenario === 'pushLaunch') {
+  goals.push(storedUserHome);
+} else if (options.scenario !== 'lists' && options.scenario !== 'background') {
   goals.push({
     step: 'form',
     reached: formShown,
@@ -578,6 +643,58 @@ if (options.scenario === 'returning') {
   });
 }
 if (options.scenario === 'flow' || options.scenario === 'sizes') goals.push(...flowGoals());
+const textNodes = (nodes: HostNode[], text: string) =>
+  nodes.filter((node) => node.viewName === 'RCTRawText' && node.props.text === text).length;
+if (
+  options.scenario === 'push' ||
+  options.scenario === 'pushLaunch' ||
+  options.scenario === 'background'
+) {
+  const scene: PushScene = {
+    platform: phone.platform,
+    push,
+    posts: options.pushPosts,
+    registrations: () => registrations,
+    expected: {
+      deviceId: phone.deviceId,
+      clientToken: String((JSON.parse(options.storedUser) as Props).token),
+    },
+    countText: (text) => textNodes([...walk(surface.committed)], text),
+    screensWith: (text) =>
+      [...walk(surface.committed)].filter(
+        (node) => node.viewName === 'RNSScreen' && textNodes([...walk([node])], text) > 0,
+      ).length,
+    press: (label) => {
+      const pressable = (node: HostNode) =>
+        isButton(node) || node.props.accessibilityRole === 'menuitem';
+      const target = find(
+        (node) =>
+          pressable(node) && (node.props.accessibilityLabel === label || textOf(node) === label),
+      );
+      if (!target) throw new Error(`there is no "${label}" to press`);
+      tap(surface, target, virtualNow);
+    },
+    formShown: () => formShown() !== undefined,
+    now: () => virtualNow,
+    later: (run, ms) => void setTimer(run, ms),
+    lookAgainIn: (ms) => void setTimer(() => onCommit(surface), ms),
+    foreground: () =>
+      setTimer(() => push.deviceEvent('appStateDidChange', { app_state: 'active' }), 0),
+    mountedViews: () => [
+      ...new Set(
+        [...walk(surface.committed)]
+          .map((node) => node.viewName)
+          .filter((name) => name !== 'RCTView'),
+      ),
+    ],
+    storeReads: () => storeReads,
+    requests: () => report.requests,
+  };
+  if (options.scenario === 'push')
+    goals.push({ step: 'signedIn', reached: () => hasText('Projects') }, ...pushGoals(scene));
+  else if (options.scenario === 'pushLaunch') goals.push(...launchGoals(scene));
+  else goals.push(...backgroundGoals(scene));
+}
 
 /**
  * The main flow after the form: sign in, the first card, the project screen; then an Android
@@ -875,8 +992,20 @@ function onCommit(_surface: Surface): void {
     const then = goal.then;
     setTimer(() => then(node), 0);
   }
+  begin(goals[0]);
   // Several goals may be met by one commit.
   onCommit(_surface);
+}
+
+/** A goal becomes the current one: its start, and the time it has to be met in. */
+function begin(goal: Goal | undefined): void {
+  if (!goal) return;
+  if (goal.start) setTimer(goal.start, 0);
+  const { within } = goal;
+  if (within)
+    setTimer(() => {
+      if (goals[0] === goal) stepFailure ??= within.why;
+    }, within.ms);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -950,8 +1079,11 @@ guarded(() => {
   if (!appRegistry) throw new Error('the bundle registered no AppRegistry');
   (appRegistry.runApplication as (...a: unknown[]) => void)('main', {
     rootTag: SURFACE,
-    initialProps: {},
+    // React Native Firebase's launch prop, which an iOS launch in the background for a push
+    // carries where the native side passes it on (RNFBMessagingModule's addCustomPropsToUserProps).
+    initialProps: launch.headless ? { isHeadless: true } : {},
     fabric: true,
   });
 });
+begin(goals[0]);
 cli.setTimeout(step, 0);

@@ -55,6 +55,8 @@ export type HostServices = {
   sharedFile(uri: string, bytes: Uint8Array | undefined, text: string | undefined): void;
   /** What the app put on the clipboard. */
   copied(text: string): void;
+  /** A key the app read from the secure store. */
+  storeRead(key: string): void;
 };
 
 export type NetworkRequest = {
@@ -412,83 +414,7 @@ function firebase(host: HostServices, phone: Device): Record<string, Props> {
       FIREBASE_RAW_JSON: '{}',
     }),
     NativeRNFBTurboUtils: constants({ isRunningInTestLab: false, ...dirs }),
-    NativeRNFBTurboMessaging: ios ? iosMessaging() : androidMessaging(),
-  };
-}
-
-const authorised = 1;
-
-function androidMessaging(): Props {
-  return {
-    ...constants({
-      isAutoInitEnabled: true,
-      isDeliveryMetricsExportToBigQueryEnabled: false,
-      isRegisteredForRemoteNotifications: true,
-    }),
-    // The app was not opened from a notification.
-    getInitialNotification: () => Promise.resolve(null),
-    // Authorised: Android grants it with the notification permission.
-    requestPermission: () => Promise.resolve(authorised),
-    hasPermission: () => Promise.resolve(authorised),
-    getToken: () => Promise.resolve('host-fcm-token'),
-  };
-}
-
-/**
- * iOS's RNFBMessagingModule.mm with RNFBMessagingHelper.m: a fresh install, not yet registered
- * for remote notifications; getToken and getAPNSToken reject as "unregistered" until
- * registerForRemoteNotifications has given the device its APNs token, and FCM's token comes from
- * that one.
- */
-function iosMessaging(): Props {
-  let registered = false;
-  const unregistered = (what: string) =>
-    Promise.reject(
-      Object.assign(
-        new Error(
-          `You must be registered for remote messages before calling ${what}, see registerDeviceForRemoteMessages(getMessaging()).`,
-        ),
-        { code: 'unregistered', userInfo: { code: 'unregistered' } },
-      ),
-    );
-  return {
-    ...constants({
-      isAutoInitEnabled: true,
-      isRegisteredForRemoteNotifications: false,
-      isDeliveryMetricsExportToBigQueryEnabled: false,
-      isInstallationIdEnabled: false,
-    }),
-    getInitialNotification: () => Promise.resolve(null),
-    getDidOpenSettingsForNotification: () => Promise.resolve(false),
-    setAutoInitEnabled: () => Promise.resolve(),
-    signalBackgroundMessageHandlerSet() {},
-    completeNotificationProcessing() {},
-    getToken: () => (registered ? Promise.resolve('host-fcm-token') : unregistered('getToken')),
-    deleteToken: () => Promise.resolve(),
-    // Installation-id messaging, which the app does not turn on.
-    register: () => Promise.resolve(),
-    unregister: () => Promise.resolve(),
-    getAPNSToken: () =>
-      registered ? Promise.resolve('a1b2c3d4e5f60718') : unregistered('getAPNSToken'),
-    setAPNSToken: () => Promise.resolve(),
-    getIsHeadless: () => Promise.resolve(false),
-    // The customer allows alerts, sounds and badges at iOS's prompt.
-    requestPermission: () => Promise.resolve(authorised),
-    registerForRemoteNotifications: () => {
-      registered = true;
-      return Promise.resolve();
-    },
-    unregisterForRemoteNotifications: () => {
-      registered = false;
-      return Promise.resolve();
-    },
-    hasPermission: () => Promise.resolve(authorised),
-    sendMessage: () => Promise.resolve(),
-    subscribeToTopic: () => Promise.resolve(),
-    unsubscribeFromTopic: () => Promise.resolve(),
-    setDeliveryMetricsExportToBigQuery: () => Promise.resolve(),
-    setNotificationDelegationEnabled: () => Promise.resolve(),
-    isNotificationDelegationEnabled: () => Promise.resolve(false),
+    // NativeRNFBTurboMessaging, and the events of the app module above: push.ts.
   };
 }
 
@@ -872,8 +798,14 @@ export function expoModules(
     // The keystore-backed store: empty at first (the app shows its sign-in form) unless a user
     // is stored.
     ExpoSecureStore: module({
-      getValueWithKeyAsync: (key: string) => Promise.resolve(secrets.get(key) ?? null),
-      getValueWithKeySync: (key: string) => secrets.get(key) ?? null,
+      getValueWithKeyAsync: (key: string) => {
+        host.storeRead(key);
+        return Promise.resolve(secrets.get(key) ?? null);
+      },
+      getValueWithKeySync: (key: string) => {
+        host.storeRead(key);
+        return secrets.get(key) ?? null;
+      },
       setValueWithKeyAsync: (value: string, key: string) => {
         secrets.set(key, value);
         return Promise.resolve();
@@ -902,24 +834,11 @@ export function expoModules(
       getPermissionsAsync: () => Promise.resolve(granted),
       requestPermissionsAsync: () => Promise.resolve(granted),
     }),
-    // Channels are Android's.
-    ...(ios
-      ? {}
-      : {
-          ExpoNotificationChannelManager: module({
-            getNotificationChannelAsync: () => Promise.resolve(null),
-            setNotificationChannelAsync: (id: string, channel: Props) =>
-              Promise.resolve({ id, ...channel }),
-          }),
-        }),
     FileSystem: files.fileSystem,
     ExpoMediaLibraryNext: files.mediaLibrary,
     ExponentFileSystem: module({ ...directories, bundleDirectory: ios ? `${iosBundle}/` : null }),
-    // The app was not started by tapping a notification.
-    ExpoNotificationsEmitter: module({
-      getLastNotificationResponse: () => null,
-      clearLastNotificationResponse() {},
-    }),
+    // The notification modules the app reads (the scheduler, presenter, handler, emitter and, on
+    // Android, the channel manager): push.ts.
     ExpoVideo: module({
       // A player that loads nothing: the screens only start, pause and replace it.
       VideoPlayer: class extends core.SharedObject {

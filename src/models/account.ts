@@ -1,4 +1,5 @@
-import { JsonMap, intMember, textMember } from './json_value';
+import { intMember, textMember, type Unread } from './json_value';
+import type { AccountWire } from './wire';
 
 /** The social account a post was published under. */
 export interface Account {
@@ -12,7 +13,7 @@ export interface Account {
 }
 
 export const Account = {
-  read(map: JsonMap): Account {
+  read(map: Unread<AccountWire>): Account {
     const id = intMember(map.id, 'id', 'account');
     const username = textMember(map.username, 'username', 'account');
     const name = textMember(map.full_name, 'full_name', 'account');

@@ -1,5 +1,6 @@
 import { Account } from './account';
-import { JsonMap, intMember, mapMember, textMember } from './json_value';
+import { intMember, mapMember, textMember, type Unread } from './json_value';
+import type { PostWire } from './wire';
 
 export interface Post {
   readonly id: number | null;
@@ -12,7 +13,7 @@ export interface Post {
 
 export const Post = {
   /** Members are read in a fixed order and the first failure ends the reading. */
-  fromMap(map: JsonMap): Post {
+  fromMap(map: Unread<PostWire>): Post {
     const id = intMember(map.id, 'id', 'post');
     const userId = intMember(map.userId, 'userId', 'post');
     const message = textMember(map.message, 'message', 'post');

@@ -1,5 +1,6 @@
-import { JsonMap, intMember, mapMember, textMember } from './json_value';
+import { intMember, mapMember, textMember, type Unread } from './json_value';
 import { Template } from './template';
+import type { ProjectWire, TemplateWire } from './wire';
 
 export interface Project {
   readonly projectId: number | null;
@@ -14,11 +15,11 @@ export interface Project {
 
 export const Project = {
   /** Members are read in a fixed order and the first failure ends the reading. */
-  fromJson(map: JsonMap): Project {
+  fromJson(map: Unread<ProjectWire>): Project {
     const projectId = intMember(map.project_id, 'project_id', 'project');
     const name = textMember(map.project_name, 'project_name', 'project');
     const status = intMember(map.status, 'status', 'project');
-    const templateMap = mapMember(map.template, 'template', 'project');
+    const templateMap: Unread<TemplateWire> = mapMember(map.template, 'template', 'project');
     const type = textMember(templateMap.type, 'type', 'template');
     const template = Template.read(templateMap);
     const since = textMember(map.since, 'since', 'project');

@@ -1,31 +1,29 @@
 import { decodeJson } from '../utils/json';
-import { expectMap, RecordTypeError } from './json_value';
+import { postJson, projectJson } from '../../jest/wire_fixtures';
+import { expectMap, RecordTypeError, type Unread } from './json_value';
 import { Post } from './post';
 import { Project } from './project';
 import { User } from './user';
+import type { PostWire, ProjectWire } from './wire';
 
 const read = <T>(reader: (map: ReturnType<typeof expectMap>) => T, text: string): T =>
   reader(expectMap(decodeJson(text), 'fixture'));
 
-const projectJson = (overrides = '') =>
-  `{"project_id": 7, "project_name": "Café teaser", "status": 3,
-    "template": {"type": "story", "template_id": 12, "template_name": "Bold"},
-    "since": "2 days ago"${overrides}}`;
-
-const postJson = (
-  account = '{"id": 5, "username": "zelka.shop", "full_name": "Zelka Shop", "type": "instagram", "image_url": "https://x/a.png"}',
-) =>
-  `{"id": 9, "userId": 1, "message": "Hello", "media_url": "https://x/v.mp4", "since": "now", "account": ${account}}`;
+// The shared fixtures as the service's text, compact, for the cases that only text can write.
+const projectText = (fields?: Unread<ProjectWire>) => JSON.stringify(projectJson(7, fields));
+const postText = (fields?: Unread<PostWire>) => JSON.stringify(postJson(9, fields));
+/** The text with one more member at its end. */
+const plus = (text: string, member: string) => text.replace(/}$/, `,${member}}`);
 
 describe('Project.fromJson', () => {
   it('reads every field of a full project', () => {
-    expect(read(Project.fromJson, projectJson())).toEqual({
+    expect(read(Project.fromJson, projectText())).toEqual({
       projectId: 7,
-      name: 'Café teaser',
-      template: { templateId: 12, name: 'Bold' },
+      name: 'Project 7',
+      template: { templateId: 107, name: 'Template' },
       status: 3,
-      type: 'story',
-      since: '2 days ago',
+      type: 'wide',
+      since: '7 days ago',
     });
   });
 
@@ -35,31 +33,32 @@ describe('Project.fromJson', () => {
       `{"project_id": 1, "status": 0, "template": {"template_id": 2}}`,
       { type: null, name: null, since: null },
     ],
-    ['an unknown status', projectJson().replace('"status": 3', '"status": 5'), { status: 5 }],
-    ['an empty since', projectJson().replace('"2 days ago"', '""'), { since: '' }],
-    ['null members', projectJson().replace('"Café teaser"', 'null'), { name: null }],
+    ['an unknown status', projectText({ status: 5 }), { status: 5 }],
+    ['an empty since', projectText({ since: '' }), { since: '' }],
+    ['null members', projectText({ project_name: null }), { name: null }],
     [
       'extra members at both levels',
-      projectJson(', "extra": 1.5').replace('"Bold"', '"Bold", "more": [1]'),
+      plus(projectText(), '"extra":1.5').replace('"Template"', '"Template","more":[1]'),
       { projectId: 7 },
     ],
-    ['a repeated member, keeping the last', projectJson(', "status": 4'), { status: 4 }],
+    ['a repeated member, keeping the last', plus(projectText(), '"status":4'), { status: 4 }],
   ])('reads %s', (_name, text, expected) => {
     expect(read(Project.fromJson, text)).toMatchObject(expected);
   });
 
   it.each<[string, string]>([
-    ['"project_id": 7.0', projectJson().replace('"project_id": 7', '"project_id": 7.0')],
-    ['"project_id": 7e0', projectJson().replace('"project_id": 7', '"project_id": 7e0')],
-    ['"status": "3"', projectJson().replace('"status": 3', '"status": "3"')],
-    ['a numeric name', projectJson().replace('"Café teaser"', '42')],
+    ['"project_id": 7.0', projectText().replace('"project_id":7', '"project_id":7.0')],
+    ['"project_id": 7e0', projectText().replace('"project_id":7', '"project_id":7e0')],
+    ['"status": "3"', projectText({ status: '3' })],
+    ['a numeric name', projectText({ project_name: 42 })],
     ['no template', `{"project_id": 1, "status": 0}`],
     ['a null template', `{"project_id": 1, "template": null}`],
     ['a template that is an array', `{"project_id": 1, "template": []}`],
-    ['a fractional template id', projectJson().replace('"template_id": 12', '"template_id": 12.5')],
+    ['a template that is a number read exactly', `{"project_id": 1, "template": 7.0}`],
+    ['a fractional template id', projectText().replace('"template_id":107', '"template_id":107.5')],
     [
       'an integer beyond 2^53',
-      projectJson().replace('"project_id": 7', '"project_id": 9007199254740993'),
+      projectText().replace('"project_id":7', '"project_id":9007199254740993'),
     ],
   ])('fails on %s', (_name, text) => {
     expect(() => read(Project.fromJson, text)).toThrow(RecordTypeError);
@@ -74,34 +73,34 @@ describe('Project.fromJson', () => {
 
 describe('Post.fromMap', () => {
   it('reads a post with its account', () => {
-    expect(read(Post.fromMap, postJson())).toEqual({
+    expect(read(Post.fromMap, postText())).toEqual({
       id: 9,
       userId: 1,
-      mediaUrl: 'https://x/v.mp4',
-      message: 'Hello',
-      since: 'now',
+      mediaUrl: 'https://zelka.test/downloads/videos/project_9.mp4',
+      message: 'Message 9',
+      since: '9 hours ago',
       account: {
-        id: 5,
+        id: 9,
         username: 'zelka.shop',
         name: 'Zelka Shop',
         type: 'instagram',
-        imageUrl: 'https://x/a.png',
+        imageUrl: '',
       },
     });
   });
 
   it('reads an account without "image_url" with an empty image', () => {
-    expect(read(Post.fromMap, postJson('{"id": 5}')).account).toMatchObject({
+    expect(read(Post.fromMap, postText({ account: { id: 5 } })).account).toMatchObject({
       id: 5,
       imageUrl: null,
     });
   });
 
   it.each<[string, string]>([
-    ['a null account', postJson('null')],
+    ['a null account', postText({ account: null })],
     ['a missing account', `{"id": 9}`],
-    ['a fractional account id', postJson('{"id": 5.0}')],
-    ['a numeric username', postJson('{"id": 5, "username": 5}')],
+    ['a fractional account id', postText().replace('"account":{"id":9', '"account":{"id":9.0')],
+    ['a numeric username', postText({ account: { id: 5, username: 5 } })],
   ])('fails on %s', (_name, text) => {
     expect(() => read(Post.fromMap, text)).toThrow(RecordTypeError);
   });

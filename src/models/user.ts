@@ -1,4 +1,5 @@
-import { JsonMap, intMember, textMember } from './json_value';
+import { intMember, textMember, type Unread } from './json_value';
+import type { LoginWire } from './wire';
 
 /** The signed-in customer as the service describes them. Any field may be empty (null). */
 export interface User {
@@ -18,7 +19,8 @@ export interface StoredUserJson {
 }
 
 export const User = {
-  fromJson(map: JsonMap): User {
+  /** Reads the sign-in's answer, or the stored form, which has the same five members. */
+  fromJson(map: Unread<LoginWire>): User {
     return {
       userId: intMember(map.userId, 'userId', 'user'),
       token: textMember(map.token, 'token', 'user'),

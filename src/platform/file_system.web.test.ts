@@ -2,17 +2,14 @@
  * Node's fetch answers, streams, Blob and File, which read their bytes back; jsdom has none.
  * @jest-environment node
  */
-import { STALL_MS } from './download_checks';
-import {
-  downloadToFile,
-  DownloadError,
-  forgetWebFile,
-  webFile,
-  WORKER_SOURCE,
-} from './file_system.web';
+import { fileURLToPath } from 'node:url';
 
-// A worker that runs the download's own script in this thread: the script's fetch takes the
-// test's answer, and its messages reach the page a turn later, as a worker's do, until it ends.
+import { STALL_MS } from '../utils/download_rules';
+import { downloadToFile, DownloadError, forgetWebFile, webFile } from './file_system.web';
+
+// A worker that runs the module the page names in this thread, with the worker as its global
+// scope: its fetch takes the test's answer, and its messages reach the page a turn later, as a
+// worker's do, until it ends.
 // An answer's headers may come late or never; its body's chunks may wait between them or hold.
 type Chunk = Uint8Array | { wait: number } | 'hold';
 type Answer = {
@@ -33,14 +30,20 @@ class FakeWorker {
     postMessage(data: unknown): void;
   };
 
-  constructor() {
+  constructor(script: URL) {
     workers.push(this);
     this.scope = {
       onmessage: null,
       postMessage: (data) => queueMicrotask(() => !this.ended && this.onmessage?.({ data })),
     };
-    // The worker's own script, with this worker as its global scope.
-    new Function('self', 'fetch', WORKER_SOURCE)(this.scope, fakeFetch);
+    // A module of its own for each worker, as each worker runs its script afresh.
+    const global = globalThis as { self?: unknown };
+    global.self = this.scope;
+    try {
+      jest.isolateModules(() => jest.requireActual(fileURLToPath(script.href)));
+    } finally {
+      delete global.self;
+    }
   }
   postMessage(data: unknown) {
     if (startFails) {
@@ -78,13 +81,16 @@ async function fakeFetch(): Promise<Response> {
 }
 
 const hadWorker = globalThis.Worker;
+const hadFetch = globalThis.fetch;
 beforeEach(() => {
   workers.length = 0;
   startFails = false;
   globalThis.Worker = FakeWorker as unknown as typeof Worker;
+  globalThis.fetch = fakeFetch;
 });
 afterEach(() => {
   globalThis.Worker = hadWorker;
+  globalThis.fetch = hadFetch;
   forgetWebFile(PATH);
 });
 

@@ -5,10 +5,10 @@ import {
   DownloadError,
   guardTransfer,
   isTextType,
-  SNIFF_BYTES,
   type Progress,
   type Transfer,
-} from './download_checks';
+} from '../utils/download_rules';
+import type { AnswerHeader, DownloadRequest, WorkerNews } from './download_worker.web';
 import type { FileSystemFacility, Implements } from './types';
 
 export { DownloadError, type Progress };
@@ -46,63 +46,14 @@ export async function downloadToFile(
   files.set(path, new File([body!], name, { type: 'video/mp4' }));
 }
 
-/** What the worker says, in order: the answer's head, each chunk's running count, the end. */
-type WorkerNews =
-  | { type: 'head'; status: number; headers: Record<string, string | null> }
-  | { type: 'bytes'; received: number }
-  | { type: 'done'; body: Blob; head: Uint8Array }
-  | { type: 'failed'; message: string };
-
-// A streamed body is read on the thread that reads it, and the browser drains it there in long
-// tasks while the network outruns the thread; each chunk is then copied again into a Blob part.
-// In a worker of its own none of that holds up the page: its main thread hears only how many
-// bytes came, one message per chunk, and gets the finished Blob, which crosses without a copy.
-// Plain script, as the worker runs it: a few megabytes at a time go into Blob parts.
-export const WORKER_SOURCE = `
-const PART_BYTES = ${4 * 1024 * 1024};
-const NAMES = ['content-range', 'content-type', 'content-encoding', 'content-length'];
-self.onmessage = async (event) => {
-  try {
-    const response = await fetch(event.data.url);
-    const headers = {};
-    for (const name of NAMES) headers[name] = response.headers.get(name);
-    self.postMessage({ type: 'head', status: response.status, headers });
-    const reader = response.body.getReader();
-    const parts = [];
-    let pending = [];
-    let pendingBytes = 0;
-    let received = 0;
-    let head = new Uint8Array();
-    for (let chunk = await reader.read(); !chunk.done; chunk = await reader.read()) {
-      if (received === 0) head = chunk.value.slice(0, ${SNIFF_BYTES});
-      pending.push(chunk.value);
-      pendingBytes += chunk.value.byteLength;
-      received += chunk.value.byteLength;
-      if (pendingBytes >= PART_BYTES) {
-        parts.push(new Blob(pending));
-        pending = [];
-        pendingBytes = 0;
-      }
-      self.postMessage({ type: 'bytes', received });
-    }
-    parts.push(new Blob(pending));
-    self.postMessage({ type: 'done', body: new Blob(parts), head });
-  } catch (error) {
-    self.postMessage({ type: 'failed', message: String((error && error.message) || error) });
-  }
-};
-`;
-
-let workerScript: string | undefined;
-
 async function transferInWorker(
   url: string,
   transfer: Transfer,
 ): Promise<{ body: Blob; head: Uint8Array }> {
   // On a task of its own: the one that asks for the download also draws the progress overlay.
   await new Promise((resolve) => setTimeout(resolve, 0));
-  workerScript ??= URL.createObjectURL(new Blob([WORKER_SOURCE], { type: 'text/javascript' }));
-  const worker = new Worker(workerScript);
+  // Metro bundles the worker as a chunk of its own, outside the page's bundles.
+  const worker = new Worker(new URL('./download_worker', import.meta.url));
   return new Promise((resolve, reject) => {
     let settled = false;
     let total = -1;
@@ -126,18 +77,22 @@ async function transferInWorker(
       else {
         transfer.answered();
         try {
-          total = answerSize(data.status, (name) => data.headers[name] ?? null, url);
+          total = answerSize(data.status, (name) => data.headers[name], url);
         } catch (error) {
           fail(error);
         }
       }
     };
-    worker.postMessage({ url });
+    worker.postMessage({ url } satisfies DownloadRequest);
   });
 }
 
 /** Fails an answer that is not the whole video; its announced size, or -1. */
-function answerSize(status: number, header: (name: string) => string | null, url: string): number {
+function answerSize(
+  status: number,
+  header: (name: AnswerHeader) => string | null,
+  url: string,
+): number {
   if (status < 200 || (status > 299 && status !== 304)) {
     throw new DownloadError(`HTTP ${status} for ${url}`);
   }

@@ -17,15 +17,18 @@ export async function ensurePostsChannel(): Promise<void> {
   });
 }
 
-/** Shows notifications that arrive while the app is open, too. */
-export function presentInForeground(): void {
+/**
+ * Whether notifications that arrive while the app is open show as the system shows them. On iOS
+ * that holds for pushes too, whose notification center hands them to this handler as well.
+ */
+export function presentInForeground(shown: boolean): void {
   Notifications.setNotificationHandler({
     handleNotification: () =>
       Promise.resolve({
-        shouldShowBanner: true,
-        shouldShowList: true,
-        shouldPlaySound: true,
-        shouldSetBadge: true,
+        shouldShowBanner: shown,
+        shouldShowList: shown,
+        shouldPlaySound: shown,
+        shouldSetBadge: shown,
       }),
   });
 }

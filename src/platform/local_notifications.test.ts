@@ -3,6 +3,7 @@ import * as Notifications from 'expo-notifications';
 import {
   ensurePostsChannel,
   onNotificationSelected,
+  presentInForeground,
   showNotification,
 } from './local_notifications';
 
@@ -13,6 +14,7 @@ jest.mock('expo-notifications', () => ({
   setNotificationChannelAsync: jest.fn(async () => null),
   scheduleNotificationAsync: jest.fn(async () => '0'),
   addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
+  setNotificationHandler: jest.fn(),
 }));
 
 describe('local notifications', () => {
@@ -45,6 +47,22 @@ describe('local notifications', () => {
       trigger: { channelId: 'posts' },
     });
   });
+
+  it.each([true, false])(
+    'presents notifications in the foreground as the system would: %s',
+    async (shown) => {
+      presentInForeground(shown);
+      const [[handler]] = jest.mocked(Notifications.setNotificationHandler).mock.calls as [
+        [Notifications.NotificationHandler],
+      ];
+      await expect(handler.handleNotification({} as never)).resolves.toEqual({
+        shouldShowBanner: shown,
+        shouldShowList: shown,
+        shouldPlaySound: shown,
+        shouldSetBadge: shown,
+      });
+    },
+  );
 
   it.each<[string, unknown, string | null]>([
     ['with', '{"id":7}', '{"id":7}'],

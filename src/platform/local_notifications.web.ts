@@ -2,7 +2,7 @@
 import type { Implements, LocalNotificationsFacility, PostNotification } from './types';
 
 export async function ensurePostsChannel(): Promise<void> {}
-export function presentInForeground(): void {}
+export function presentInForeground(_shown: boolean): void {}
 export function requestNotificationPermission(): Promise<boolean> {
   return Promise.resolve(false);
 }

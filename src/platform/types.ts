@@ -6,7 +6,7 @@ import type { NavigationContainerRef, ParamListBase } from '@react-navigation/na
 import type { JSX } from 'react';
 import type { HostInstance } from 'react-native';
 
-import type { DownloadError, Progress } from './download_checks';
+import type { DownloadError, Progress } from '../utils/download_rules';
 import type { MethodCallHandler } from './method_channel';
 import type { PushMessage } from './push_message';
 
@@ -94,7 +94,7 @@ export type LocalFilesFacility = {
 
 export type LocalNotificationsFacility = {
   ensurePostsChannel: () => Promise<void>;
-  presentInForeground: () => void;
+  presentInForeground: (shown: boolean) => void;
   requestNotificationPermission: () => Promise<boolean>;
   showNotification: (notification: PostNotification) => Promise<void>;
   dismissShownNotifications: () => Promise<void>;

@@ -1,5 +1,6 @@
 import { deferred } from '../../jest/async';
 import { installFetch, json, mockFetch, type FakeAnswer } from '../../jest/fetch';
+import { postJson, projectJson } from '../../jest/wire_fixtures';
 import { getDeviceId } from '../platform/device';
 import {
   ANSWER_TIMEOUT_MS,
@@ -19,21 +20,8 @@ import { CharsetError } from '../utils/charset';
 const ROOT = 'https://zelka.test';
 const storedUser = User.fromJson({ userId: 1, token: 'tok-123', email: 'demo@zelka.app' });
 
-const project = {
-  project_id: 7,
-  project_name: 'Teaser',
-  status: 3,
-  template: { type: 'wide', template_id: 2, template_name: 'T' },
-  since: 'today',
-};
-const post = {
-  id: 1,
-  userId: 1,
-  message: 'Hi',
-  media_url: 'https://x/v.mp4',
-  since: 'now',
-  account: { id: 3, username: 'u', full_name: 'U', type: 'tiktok', image_url: 'https://x/i.png' },
-};
+const project = projectJson(7);
+const post = postJson(1);
 
 const callOf = (fetchMock: jest.Mock, index = 0) => {
   const [url, init] = fetchMock.mock.calls[index] as [string, RequestInit];

@@ -1,5 +1,5 @@
 import { serviceRootUrl } from '../config';
-import { expectArray, expectMap, RecordTypeError } from '../models/json_value';
+import { expectArray, expectMap, readEach, RecordTypeError } from '../models/json_value';
 import { Post } from '../models/post';
 import { Project } from '../models/project';
 import { User } from '../models/user';
@@ -174,8 +174,7 @@ async function getList<T>(
     failure,
     readJson,
   );
-  const items = expectArray(body, 'the answer');
-  return items.map((item) => read(expectMap(item, 'a list element')));
+  return readEach(expectArray(body, 'the answer'), 'a list element', read);
 }
 
 /** The app's only gateway to the service's JSON interface. Keeps no state between calls. */

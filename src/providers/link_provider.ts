@@ -7,36 +7,68 @@ import {
 } from '@react-navigation/native';
 
 import { serviceRootUrl } from '../config';
-import type { Post } from '../models/post';
-import type { Project } from '../models/project';
 import { appLinkPrefix, getInitialLink, onLink } from '../platform/links';
 import { isWeb } from '../platform/platform';
 import type { BrowserLinks, LinkRoute } from '../platform/types';
-import type { RootParamList } from '../ui/routes';
+import type { PageRoute, RootParamList, RouteName } from '../ui/routes';
 import { ApiProvider } from './api_provider';
 import { NavigationServiceProvider } from './navigation_service_provider';
 import { logger } from '../utils/logger';
 
-/** What a link names: a project or a post, by id. */
-export type Link = { kind: 'Project' | 'Post'; id: number };
+/** One kind of link: the screen it opens, its path, and where that screen's record is found. */
+type LinkKind<Screen extends RouteName> = {
+  /** After the app's scheme (zelka://project/42), the host of a universal link, or a page's origin. */
+  path: string;
+  /** The list that home loads, each record as the screen's params; the link's id picks one. */
+  list(): Promise<readonly RootParamList[Screen][]>;
+  /** The id of the record that the screen shows, which its address names. */
+  idOf(params: RootParamList[Screen]): number | null;
+};
 
-type LinkParams = { Project: { id: number }; Post: { id: number } };
+/**
+ * The one table of the app's links, a row per screen that a link opens: zelka://project/ID and
+ * zelka://post/ID on the phones, the same paths of the preview's address in a browser. The
+ * service has no call for one record, so each is found in its list.
+ */
+const rows = {
+  Project: {
+    path: 'project/:id',
+    list: async () => (await ApiProvider.getProjects()).map((project) => ({ project })),
+    idOf: ({ project }) => project.projectId,
+  },
+  Post: {
+    path: 'post/:id',
+    list: async () => (await ApiProvider.getPosts()).map((post) => ({ post })),
+    idOf: ({ post }) => post.id,
+  },
+} satisfies { [Screen in RouteName]?: LinkKind<Screen> };
+
+type LinkScreen = keyof typeof rows;
+// Typed per screen, so that a row's params and its screen's are known to be the same.
+const linkKinds: { readonly [Screen in LinkScreen]: LinkKind<Screen> } = rows;
+
+const isLinkScreen = (name: string): name is LinkScreen =>
+  Object.prototype.hasOwnProperty.call(linkKinds, name);
+
+/** What a link names: the screen that opens, and its record's id. */
+export type Link = { kind: LinkScreen; id: number };
+
+type LinkParams = { [Screen in LinkScreen]: { id: number } };
 
 // An id that is not a whole positive number matches nothing.
 const parseId = (value: string) => (/^[1-9]\d{0,15}$/.test(value) ? Number(value) : NaN);
 
-/**
- * The one table of the app's links: zelka://project/ID and zelka://post/ID on the phones, the
- * same paths of the preview's address in a browser.
- */
+/** The table as React Navigation's path config. */
 export const linkTable: NonNullable<LinkingOptions<LinkParams>['config']> = {
-  screens: {
-    Project: { path: 'project/:id', parse: { id: parseId } },
-    Post: { path: 'post/:id', parse: { id: parseId } },
-  },
+  screens: Object.fromEntries(
+    Object.entries(linkKinds).map(([screen, { path }]) => [
+      screen,
+      { path, parse: { id: parseId } },
+    ]),
+  ),
 };
 
-/** The project or post that a path names, or none. */
+/** The link that a path names, or none. */
 export function linkFromPath(path: string): Link | null {
   let state: ReturnType<typeof getStateFromPath>;
   try {
@@ -45,39 +77,32 @@ export function linkFromPath(path: string): Link | null {
     return null;
   }
   const route = state?.routes.length === 1 ? state.routes[0] : undefined;
-  if (route?.name !== 'Project' && route?.name !== 'Post') return null;
+  if (!route || !isLinkScreen(route.name)) return null;
   const id = (route.params as { id?: unknown } | undefined)?.id;
   return typeof id === 'number' && Number.isSafeInteger(id) ? { kind: route.name, id } : null;
 }
 
-/** The address of a stack: that of its topmost project or post screen, else the root. */
+const idOnScreen = <Screen extends LinkScreen>(screen: Screen, params: RootParamList[Screen]) =>
+  linkKinds[screen].idOf(params);
+
+/** The address of a stack: that of its topmost screen that a link opens, else the root. */
 export function pathOfRoutes(routes: readonly LinkRoute[]): string {
   for (let i = routes.length - 1; i >= 0; i--) {
     const { name, params } = routes[i]!;
-    const id =
-      name === 'Project'
-        ? (params as RootParamList['Project'] | undefined)?.project.projectId
-        : name === 'Post'
-          ? (params as RootParamList['Post'] | undefined)?.post.id
-          : undefined;
-    if (name === 'Project' || name === 'Post') {
-      return id == null ? '/' : getPathFromState({ routes: [{ name, params: { id } }] }, linkTable);
-    }
+    if (!isLinkScreen(name)) continue;
+    const id = params ? idOnScreen(name, params as RootParamList[LinkScreen]) : null;
+    return id == null ? '/' : getPathFromState({ routes: [{ name, params: { id } }] }, linkTable);
   }
   return '/';
 }
 
-type Found =
-  { name: 'Project'; params: { project: Project } } | { name: 'Post'; params: { post: Post } };
-
-/** Finds a link's project or post in the list that the home screen loads. */
-async function find(link: Link): Promise<Found | null> {
-  if (link.kind === 'Project') {
-    const project = (await ApiProvider.getProjects()).find((p) => p.projectId === link.id);
-    return project ? { name: 'Project', params: { project } } : null;
-  }
-  const post = (await ApiProvider.getPosts()).find((p) => p.id === link.id);
-  return post ? { name: 'Post', params: { post } } : null;
+/** Finds the record of a link's id in the list that the home screen loads. */
+async function find<Screen extends LinkScreen>(
+  screen: Screen,
+  id: number,
+): Promise<RootParamList[Screen] | undefined> {
+  const kind = linkKinds[screen];
+  return (await kind.list()).find((params) => kind.idOf(params) === id);
 }
 
 const navigation = () => NavigationServiceProvider.getInstance();
@@ -95,20 +120,21 @@ let latest = 0;
 
 async function open(link: Link): Promise<void> {
   const mine = ++latest;
-  let found: Found | null;
+  let params: RootParamList[LinkScreen] | undefined;
   try {
-    found = await find(link);
+    params = await find(link.kind, link.id);
   } catch (error) {
     // The customer stays on home; the list itself says what went wrong.
     logger.log('Could not open the link: ' + String(error));
     return;
   }
   if (mine !== latest) return;
-  if (!found) {
+  if (!params) {
     logger.log(`No ${link.kind.toLowerCase()} ${link.id} to open`);
     return;
   }
-  void navigation().push(found);
+  // The row of `link.kind` gave these params: the compiler cannot follow that through the union.
+  void navigation().push({ name: link.kind, params } as PageRoute);
 }
 
 /** Opens the screens that links name, once someone is signed in. */

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { deferred, settle } from '../../jest/async';
 import { json, type FakeAnswer } from '../../jest/fetch';
 import { routeFetch } from '../../jest/fetch_routes';
-import { onlyOn, phone, type Phone } from '../../jest/platform_cases';
+import { casesFor, onlyOn, phone, type Phone } from '../../jest/platform_cases';
 import { findShown, postJson, renderApp, routeNames, signIn } from '../../jest/test_utils';
 import { NewPostEvent } from '../events/NewPostEvent';
 import { RecordTypeError } from '../models/json_value';
@@ -12,6 +12,7 @@ import {
   dismissShownNotifications,
   ensurePostsChannel,
   onNotificationSelected,
+  presentInForeground,
   requestNotificationPermission,
   showNotification,
   takeLaunchSelection,
@@ -424,6 +425,18 @@ describe('registration after a sign-in through the form', () => {
 });
 
 describe('notifications and the notice', () => {
+  // iOS hands a push in the foreground to expo-notifications' handler too, whose default shows a
+  // banner beside the app's notice.
+  it.each(
+    casesFor<[Phone, boolean[]]>([
+      ['ios', [false]],
+      ['android', []],
+    ]),
+  )('on %s, the start sets the foreground presentation to %j', (_platform, presented) => {
+    startPushHandling();
+    expect(jest.mocked(presentInForeground).mock.calls.map(([shown]) => shown)).toEqual(presented);
+  });
+
   it('a selected notification opens its post; one without payload does nothing', async () => {
     await openHome(false);
     await act(() => PushProvider.onSelectNotification(null));

@@ -238,7 +238,7 @@ export const PushProvider = {
   },
 
   initNotifications(): Promise<void> {
-    presentInForeground();
+    presentInForeground(true);
     return ensurePostsChannel();
   },
 
@@ -273,6 +273,15 @@ export const PushProvider = {
    */
   _showDialog(post: Post, title: string | null, body: string | null): void {
     UiUtilities.showNotice(title ?? '', body ?? '', 'Cancel', () => openPost(post));
+  },
+
+  /**
+   * iOS shows a post pushed while the app is open as the in-app notice (and nothing once signed
+   * out): the system's banner for it, which expo-notifications would present by default, would
+   * show it a second time. Android's pushes never reach that handler.
+   */
+  keepForegroundPushesInApp(): void {
+    if (isIOS()) presentInForeground(false);
   },
 
   /**

@@ -1,6 +1,6 @@
 // Every path that reads JSON refuses the same hostile texts in the same way.
 import { mockFetch } from '../../jest/fetch';
-import { postJson } from '../../jest/test_utils';
+import { loginJson, postJson, projectJson } from '../../jest/wire_fixtures';
 import { RecordTypeError } from '../models/json_value';
 import { isAndroid } from '../platform/platform';
 import { MAX_NESTING } from '../utils/json';
@@ -9,8 +9,8 @@ import { PushProvider } from './push_provider';
 import { StorageProvider } from './storage_provider';
 
 const { secureStore } = jest.requireMock('../platform/secure_store');
-const user = { userId: 1, token: 'tok', gcmId: null, email: 'a@b.c', timezone: null };
-const project = { project_id: 7, status: 3, template: { type: 'wide', template_id: 2 } };
+const user = loginJson();
+const project = projectJson(7);
 
 async function answer(body: string, read: () => Promise<unknown>) {
   secureStore.entries.set('user', JSON.stringify(user));

@@ -13,6 +13,7 @@ import { colors, typography } from './theme';
 import { LogoHeading } from './widgets/LogoHeading';
 import { SignInField } from './widgets/SignInField';
 import { useSnackBar } from './widgets/use_snack_bar';
+import { useStoredUserGate } from './widgets/use_stored_user_gate';
 import { minTouchSize, touchTarget } from './widgets/touch';
 import { logger } from '../utils/logger';
 
@@ -31,16 +32,11 @@ type Props = {
   onSignIn?: () => void;
 };
 
-// The longest the form waits for the stored-user read before it shows anyway.
-const STORE_WAIT_MS = 500;
-
 /** The first screen: gives way to the home screen when a user is stored, else signs one in. */
 export function LoginPage({ navigation, onFormShown, onSignIn }: Props) {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [passwordHidden, setPasswordHidden] = useState(true);
-  // The form waits for the store's answer, so that a stored user goes home without it showing.
-  const [formShown, setFormShown] = useState(false);
   const { showInSnackBar, snackBar } = useSnackBar();
   const { height } = useWindowDimensions();
   // Results that arrive after the screen has gone must not touch it.
@@ -53,34 +49,12 @@ export function LoginPage({ navigation, onFormShown, onSignIn }: Props) {
   useEffect(() => {
     alive.current = true;
     lockPortrait().catch((error: unknown) => logger.log('Portrait lock failed: ' + String(error)));
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const showForm = () => alive.current && setFormShown(true);
-    const slowStore = setTimeout(showForm, STORE_WAIT_MS);
-    StorageProvider.getUser().then(
-      (user) => {
-        clearTimeout(slowStore);
-        if (!alive.current) return;
-        if (user) timer = setTimeout(() => _navigateHome(false), 0);
-        else showForm();
-      },
-      (error: unknown) => {
-        clearTimeout(slowStore);
-        logger.log('Could not read the stored user: ' + describeError(error));
-        showForm();
-      },
-    );
     return () => {
       alive.current = false;
-      clearTimeout(timer);
-      clearTimeout(slowStore);
     };
-    // Runs once per screen: the check belongs to its creation.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  useEffect(() => {
-    if (formShown) onFormShown?.();
-  }, [formShown, onFormShown]);
+  const formShown = useStoredUserGate(() => _navigateHome(false), onFormShown);
 
   const onSuccessfulLogin = async (user: User) => {
     await StorageProvider.saveUser(user);

@@ -1,22 +1,19 @@
 import { useNavigation } from '@react-navigation/native';
 import { FlashList } from '@shopify/flash-list';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect } from 'react';
+import { useCallback } from 'react';
 import { RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { serviceRootUrl } from '../config';
-import { NewPostEvent } from '../events/NewPostEvent';
 import type { Post } from '../models/post';
-import { ApiProvider } from '../providers/api_provider';
-import { EventBusProvider } from '../providers/event_bus_provider';
 import type { RootParamList } from './routes';
 import { typography } from './theme';
 import { LoadingView } from './widgets/LoadingView';
 import { LOAD_ERROR_TEXT, MessageView } from './widgets/MessageView';
 import { NetworkImage } from './widgets/NetworkImage';
 import { TappableCard } from './widgets/TappableCard';
-import { useListLoad } from './widgets/use_list_load';
 import { useOfferRefresh } from './widgets/use_offer_refresh';
+import { usePostsQuery } from './widgets/use_posts_query';
 
 /** Service root + /images/<platform word>.png; none without a platform word. */
 export function platformImageUrl(post: Post): string | null {
@@ -28,22 +25,11 @@ const EMPTY_TEXT = "Oops\nYou haven't posted any instagram or tiktok videos thro
 
 /** The "Notifications" tab: the posts published for the customer; reloads on a pushed post. */
 export function PostList() {
-  const {
-    loadState,
-    items: posts,
-    _refresh,
-    refreshCoalesced,
-  } = useListLoad(ApiProvider.getPosts, 'Posts');
+  const { state, refetch: _refresh } = usePostsQuery();
   const navigation = useNavigation<NativeStackNavigationProp<RootParamList>>();
   // Only a loaded list can be pulled; the message view cannot, so it offers nothing either.
   const refresh = useCallback(() => void _refresh(), [_refresh]);
-  useOfferRefresh(loadState === 'loaded' ? refresh : null);
-
-  // A pushed post reloads the whole list; the post it carries is not inserted.
-  useEffect(
-    () => EventBusProvider.getEventBus().on(NewPostEvent, refreshCoalesced),
-    [refreshCoalesced],
-  );
+  useOfferRefresh(state.status === 'loaded' ? refresh : null);
 
   const _onCardTap = (post: Post) => {
     navigation.push('Post', { post });
@@ -60,11 +46,11 @@ export function PostList() {
   const _buildMessageView = (text: string) => <MessageView text={text} />;
 
   const _buildView = () => {
-    if (loadState === 'empty') return _buildMessageView(EMPTY_TEXT);
-    if (loadState === 'loaded') {
+    if (state.status === 'empty') return _buildMessageView(EMPTY_TEXT);
+    if (state.status === 'loaded') {
       return (
         <FlashList
-          data={posts}
+          data={state.items}
           renderItem={_buildPostItem}
           keyExtractor={(item, index) => `${item.id ?? 'none'}-${index}`}
           refreshControl={
@@ -81,7 +67,7 @@ export function PostList() {
     return _buildMessageView(LOAD_ERROR_TEXT);
   };
 
-  if (loadState === 'loading') return <LoadingView />;
+  if (state.status === 'loading') return <LoadingView />;
   return _buildView();
 }
 

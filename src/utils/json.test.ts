@@ -115,3 +115,77 @@ describe('syntaxFaultPosition', () => {
     expect(syntaxFaultPosition(text)).toBe(position);
   });
 });
+
+// Hermes reads a text that JSON.stringify would write as it is, proving its numbers (and, with
+// Hermes' own stringify, its nesting) by printing the value back. Loaded as on Hermes, that path
+// must never take what the careful reader refuses.
+describe('the print-back path', () => {
+  type Modules = {
+    json: typeof import('./json');
+    values: typeof import('../models/json_value');
+    project: typeof import('../models/project');
+  };
+  let onHermes: Modules;
+  beforeAll(() => {
+    const global = globalThis as { HermesInternal?: object };
+    global.HermesInternal = {};
+    try {
+      jest.isolateModules(() => {
+        onHermes = {
+          json: jest.requireActual('./json'),
+          values: jest.requireActual('../models/json_value'),
+          project: jest.requireActual('../models/project'),
+        };
+      });
+    } finally {
+      delete global.HermesInternal;
+    }
+  });
+
+  const list = (members: string) => `[{"project_id":7,"template":{"type":"wide"}${members}}]`;
+  const outcome = ({ json, values, project }: Modules, decode: (text: string) => unknown) => {
+    return (text: string) => {
+      try {
+        return values.readEach(
+          values.expectArray(decode(text), 'list'),
+          'item',
+          project.Project.fromJson,
+        );
+      } catch (error) {
+        return (error as Error).name;
+      }
+    };
+  };
+
+  it.each<[string, string, boolean]>([
+    ['an integer', list(''), true],
+    ['7.0 where an integer belongs', list('').replace('7', '7.0'), false],
+    ['7e0 and 1E1', list(',"status":1E1').replace('7', '7e0'), false],
+    ['a fraction, written as JSON.stringify writes it', list('').replace('7', '1.5'), true],
+    ['1e+21, as JSON.stringify writes it', list('').replace('7', '1e+21'), true],
+    ['2^53, beyond the exact integers', list('').replace('7', '9007199254740992'), true],
+    ['-0', list('').replace('7', '-0'), false],
+    ['nesting at the limit', list(`,"x":${nest(MAX_NESTING - 2, '1')}`), true],
+    ['nesting beyond the limit', list(`,"x":${nest(MAX_NESTING - 1, '1')}`), true],
+    ['a lone surrogate', list(',"project_name":"\ud800"'), false],
+    ['an escaped lone surrogate', list(',"project_name":"\\ud800"'), true],
+    ['an escaped letter', list(',"project_name":"\\u00e9"'), false],
+    ['an escaped slash', list(',"project_name":"a\\/b"'), false],
+    ['space between tokens', list('').replace(':7', ': 7'), false],
+    ['a repeated member', list(',"status":1,"status":2'), false],
+    ['a "__proto__" member', list(',"__proto__":{"polluted":1}'), true],
+  ])('reads %s as the careful reader does', (_case, text, printed) => {
+    const { json } = onHermes;
+    expect(json.printsBack(JSON.parse(text), text)).toBe(printed);
+    expect(outcome(onHermes, json.decodeJson)(text)).toEqual(
+      outcome(onHermes, json.readExactly)(text),
+    );
+    expect(({} as { polluted?: number }).polluted).toBeUndefined();
+  });
+
+  it('prints back nothing nested deeper than JSON.stringify goes', () => {
+    const deep = nest(100_000);
+    expect(onHermes.json.printsBack(JSON.parse(deep), deep)).toBe(false);
+    expect(() => onHermes.json.decodeJson(deep)).toThrow(/nests deeper/);
+  });
+});

@@ -1,8 +1,10 @@
 import { NonIntegerNumber, RecordTypeError } from '../models/json_value';
 
 /**
- * No value may sit inside more arrays and objects than this. It is where Hermes' own JSON.parse
- * stops; V8 has no limit, so there it is checked here, and every engine reads alike.
+ * No value may sit inside more arrays and objects than this. Hermes' JSON.stringify writes no
+ * array or object inside more than 510 others (it counts to 512 levels, whatever the stack), so
+ * every value read can be written again. JSON.parse sets no limit on Hermes or V8: the limit is
+ * checked here, and every engine reads alike.
  */
 export const MAX_NESTING = 510;
 
@@ -12,40 +14,76 @@ const tooDeep = () =>
 /**
  * Decodes JSON text so that integers stay apart from other numbers: JSON integers become
  * numbers, and fractions (7.0 included), exponents and inexact integers become
- * `NonIntegerNumber`. A repeated member keeps its last value, as JSON.parse does.
+ * `NonIntegerNumber`, except where the value prints back as the very text (see `printsBack`):
+ * there every number is written as JSON.parse read it, and a fraction stays a number that is not
+ * an integer. A repeated member keeps its last value, as JSON.parse does.
  * Time is linear in the text; too deep a nesting fails with a `RecordTypeError`.
  */
 export function decodeJson(text: string): unknown {
   const value = parseNative(text);
+  // Each engine proves the numbers exact its cheaper way. Hermes prints the value back in 0.7 to
+  // 1 parse, which proves the nesting too, where its search makes 10 to 30 indexOf passes of 0.07
+  // and its walk costs about one; V8's compiled pattern costs a tenth of a parse and its
+  // stringify more than one.
+  if (isHermes && printsBack(value, text)) {
+    if (!stringifyStopsBeyondMaxNesting()) checkNesting(value);
+    return value;
+  }
   // Answers hold integers only, so the native result is usually exact; prove it without a walk.
   if (mayHoldInexactNumber(text, markScan())) return readExactly(text);
   if (!engineStopsAtMaxNesting()) checkNesting(value);
   return value;
 }
 
+const isHermes = typeof (globalThis as { HermesInternal?: unknown }).HermesInternal === 'object';
+
+/**
+ * True when JSON.stringify writes `[value]` as the text in brackets. Then no number in the text
+ * is written otherwise than JSON.parse read it (7.0 prints back as 7, 7e0 as 7), so no fraction
+ * or exponent was lost. And where the engine's JSON.stringify refuses more than MAX_NESTING + 1
+ * levels, the extra bracket proves that no value sits deeper than MAX_NESTING. Space between
+ * tokens, escapes JSON.stringify would not write, a repeated member or "-0" fail it: the text is
+ * then read the careful way.
+ */
+export function printsBack(value: unknown, text: string): boolean {
+  let printed: string;
+  try {
+    printed = JSON.stringify([value]);
+  } catch {
+    // Nested deeper than JSON.stringify goes.
+    return false;
+  }
+  return printed.length === text.length + 2 && printed.startsWith(text, 1);
+}
+
 function parseNative(text: string): unknown {
   try {
     return JSON.parse(text);
   } catch (error) {
-    // Hermes refuses deeper nesting with a RangeError of its own.
+    // An engine whose JSON.parse stops at the limit refuses deeper nesting with a RangeError.
     if (error instanceof RangeError && engineStopsAtMaxNesting()) throw tooDeep();
     throw error;
   }
 }
+
+const nest = (arrays: number, inner: string) => '['.repeat(arrays) + inner + ']'.repeat(arrays);
+
+const accepts = (run: () => unknown) => {
+  try {
+    run();
+    return true;
+  } catch {
+    return false;
+  }
+};
 
 let engineLimit: boolean | undefined;
 
 /** True when the engine's JSON.parse itself refuses exactly what MAX_NESTING refuses. */
 export function engineStopsAtMaxNesting(): boolean {
   if (engineLimit === undefined) {
-    const parses = (arrays: number, inner: string) => {
-      try {
-        JSON.parse('['.repeat(arrays) + inner + ']'.repeat(arrays));
-        return true;
-      } catch {
-        return false;
-      }
-    };
+    const parses = (arrays: number, inner: string) =>
+      accepts(() => JSON.parse(nest(arrays, inner)));
     engineLimit =
       parses(MAX_NESTING + 1, '') &&
       !parses(MAX_NESTING + 2, '') &&
@@ -53,6 +91,20 @@ export function engineStopsAtMaxNesting(): boolean {
       !parses(MAX_NESTING + 1, '0');
   }
   return engineLimit;
+}
+
+let printLimit: boolean | undefined;
+
+/**
+ * True when the engine's JSON.stringify refuses an array inside more than MAX_NESTING others, as
+ * Hermes' does by a fixed count (not by the stack left, which would move with the caller).
+ */
+export function stringifyStopsBeyondMaxNesting(): boolean {
+  if (printLimit === undefined) {
+    const prints = (arrays: number) => accepts(() => JSON.stringify(JSON.parse(nest(arrays, ''))));
+    printLimit = prints(MAX_NESTING + 1) && !prints(MAX_NESTING + 2);
+  }
+  return printLimit;
 }
 
 function checkNesting(root: unknown): void {
@@ -128,7 +180,6 @@ export const scanBySearch: MarkScan = (text, visit) => {
   return false;
 };
 
-const isHermes = typeof (globalThis as { HermesInternal?: unknown }).HermesInternal === 'object';
 const markScan = (): MarkScan => (isHermes ? scanBySearch : scanByPattern);
 
 /**

@@ -1,7 +1,7 @@
 import type { Implements, LocalNotificationsFacility, PostNotification } from '../types';
 
 export const ensurePostsChannel = jest.fn(async () => {});
-export const presentInForeground = jest.fn();
+export const presentInForeground = jest.fn((_shown: boolean) => {});
 export const requestNotificationPermission = jest.fn(() => Promise.resolve(true));
 export const showNotification = jest.fn(async (_notification: PostNotification) => {});
 export const dismissShownNotifications = jest.fn(async () => {});

@@ -6,16 +6,14 @@ import { RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { serviceRootUrl } from '../../config';
 import type { Project } from '../../models/project';
-import { ApiProvider } from '../../providers/api_provider';
 import type { RootParamList } from '../routes';
 import { fonts } from '../theme';
 import { LoadingView } from './LoadingView';
 import { LOAD_ERROR_TEXT, MessageView } from './MessageView';
 import { NetworkImage } from './NetworkImage';
 import { TappableCard } from './TappableCard';
-import { useListLoad } from './use_list_load';
 import { useOfferRefresh } from './use_offer_refresh';
-import { useQuietRefresh } from './use_quiet_refresh';
+import { useProjectsQuery } from './use_projects_query';
 
 const statusLabels: Readonly<Record<number, string>> = {
   0: 'Draft',
@@ -45,27 +43,15 @@ const projectKey = (project: Project, index: number) => `${project.projectId ?? 
 const EMPTY_TEXT =
   "Oops... This place is empty because you haven't created any videos yet.\nCreate one on the Zelka website";
 
-/** A project the service is still making a video for: "Queued" or "Rendering". */
-export const isRendering = (project: Project) => project.status === 1 || project.status === 2;
-
 /**
  * The "Projects" tab: loads the customer's projects on creation and on pull-to-refresh, and
  * quietly now and then while a project is queued or rendering.
  */
 export function ProjectList() {
-  const {
-    loadState,
-    items: projects,
-    _refresh,
-    quietRefresh,
-  } = useListLoad(ApiProvider.getProjects, 'Projects');
-  // Never under the error view, which only a pull leaves. It runs on through a shown load, which
-  // quietRefresh stands aside for at once; a timer stopped by the loading view would stop only
-  // once that has rendered, which on a phone can be a task after the pull.
-  useQuietRefresh(loadState !== 'error' && projects.some(isRendering), quietRefresh);
+  const { state, refetch: _refresh } = useProjectsQuery();
   const navigation = useNavigation<NativeStackNavigationProp<RootParamList>>();
   const refresh = useCallback(() => void _refresh(), [_refresh]);
-  useOfferRefresh(loadState === 'loading' ? null : refresh);
+  useOfferRefresh(state.status === 'loading' ? null : refresh);
 
   const _onCardTap = useCallback(
     (project: Project) => {
@@ -98,11 +84,11 @@ export function ProjectList() {
   );
 
   const _buildView = () => {
-    if (loadState === 'empty') return _buildNoProjectsView();
-    if (loadState === 'loaded') {
+    if (state.status === 'empty') return _buildNoProjectsView();
+    if (state.status === 'loaded') {
       return (
         <FlashList
-          data={projects}
+          data={state.items}
           renderItem={_buildProjectItem}
           keyExtractor={projectKey}
           refreshControl={refreshControl}
@@ -113,7 +99,7 @@ export function ProjectList() {
     return _buildErrorView();
   };
 
-  if (loadState === 'loading') return <LoadingView />;
+  if (state.status === 'loading') return <LoadingView />;
   return _buildView();
 }
 

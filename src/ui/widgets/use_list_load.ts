@@ -1,111 +1,154 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { logger } from '../../utils/logger';
 import { keepUnchanged } from '../../utils/same_records';
 import { takeEarlyLoad } from './early_load';
 
-export type LoadState = 'loading' | 'loaded' | 'empty' | 'error';
+/** What a list shows: the loading view, its records, the empty view or the error view. */
+export type ListState<T> =
+  | { status: 'loading' }
+  | { status: 'loaded'; items: readonly T[] }
+  | { status: 'empty' }
+  | { status: 'error' };
+
+/** What a list's screen gets from its hook: what to show, and the load that a pull starts. */
+export type ListQuery<T> = { state: ListState<T>; refetch: () => Promise<void> };
+
+type Snapshot<T> = {
+  state: ListState<T>;
+  /** The records of the last load that succeeded, kept under the loading and error views. */
+  stored: readonly T[];
+};
+
+const initial = { state: { status: 'loading' }, stored: [] } as const;
 
 const nextTurn = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /**
- * The lists' load scheme: "loading" first, then "loaded", "empty" or "error". A load that ends
- * after the list has gone is dropped; overlapping loads each land, the last one staying shown.
- * A quiet refresh (`quietRefresh`) shows no loading view and never runs beside another load.
+ * One shown list's loads, made when the list is and stopped when it goes: "loading" first, then
+ * "loaded", "empty" or "error". A load that ends after the list has gone is dropped; overlapping
+ * loads each land, the last one staying shown. A quiet refetch shows no loading view and never
+ * runs beside another load.
  */
-export function useListLoad<T>(fetchItems: () => Promise<T[]>, what: 'Projects' | 'Posts') {
-  const [loadState, setLoadState] = useState<LoadState>('loading');
-  const [items, setItems] = useState<readonly T[]>([]);
-  const alive = useRef(true);
-  // Shown loads started so far, and how many of them are under way.
-  const shownLoads = useRef(0);
-  const shownRunning = useRef(0);
-  const quietRunning = useRef(false);
+function createListLoad<T>(
+  fetchItems: () => Promise<T[]>,
+  what: 'Projects' | 'Posts',
+  changed: (snapshot: Snapshot<T>) => void,
+) {
+  let snapshot: Snapshot<T> = initial;
+  let alive = false;
+  // Loads under way, shown and quiet; and the shown loads started so far, by which a quiet
+  // answer knows that a shown load asked after it.
+  let running = 0;
+  let shownStarted = 0;
+  // The coalesced reload: whether one runs, and whether another was asked for meanwhile.
+  let reloading = false;
+  let reloadWanted = false;
 
-  // A quiet refresh keeps the records that did not change, so only their changed rows draw again.
-  const show = useCallback((loaded: T[], keep = false) => {
-    setItems((shown) => (keep ? keepUnchanged(shown, loaded) : loaded));
-    setLoadState(loaded.length > 0 ? 'loaded' : 'empty');
-  }, []);
+  const set = (state: ListState<T>, stored = snapshot.stored) => {
+    snapshot = { state, stored };
+    changed(snapshot);
+  };
+
+  const show = (loaded: readonly T[]) => {
+    const state: ListState<T> =
+      loaded.length > 0 ? { status: 'loaded', items: loaded } : { status: 'empty' };
+    // A quiet answer that changed nothing draws nothing again.
+    if (loaded === snapshot.stored && state.status === snapshot.state.status) return;
+    set(state, loaded);
+  };
 
   // The fetch starts on a zero-delay timer, after the current event has been handled; a first
   // load may have started before the list (early_load.ts).
-  const fetchAfterTurn = useCallback(
-    async (started?: Promise<T[]>) => {
-      shownLoads.current++;
-      shownRunning.current++;
-      try {
-        await nextTurn();
-        const loaded = await (started ?? fetchItems());
-        if (!alive.current) return;
-        show(loaded);
-        logger.log(what + ' loaded ' + loaded.length);
-      } catch {
-        if (alive.current) setLoadState('error');
-      } finally {
-        shownRunning.current--;
-      }
-    },
-    [fetchItems, show, what],
-  );
-
-  /**
-   * Loads again without the loading view: the list stays until the answer, and a failed one
-   * leaves it as it was. Skipped while another load runs; dropped when a shown load starts
-   * meanwhile (a pull goes first).
-   */
-  const quietRefresh = useCallback(async () => {
-    // The one check that keeps it from going out beside a shown load: a timer may tick meanwhile.
-    if (shownRunning.current > 0 || quietRunning.current) return;
-    quietRunning.current = true;
-    const startedAfter = shownLoads.current;
+  const fetchAfterTurn = async (started?: Promise<T[]>) => {
+    shownStarted++;
+    running++;
     try {
-      const loaded = await fetchItems();
-      // A shown load started since asked later, so this answer is the older one: it never
-      // replaces that load's list, whichever answers first.
-      if (alive.current && shownLoads.current === startedAfter) show(loaded, true);
+      await nextTurn();
+      const loaded = await (started ?? fetchItems());
+      if (!alive) return;
+      show(loaded);
+      logger.log(what + ' loaded ' + loaded.length);
     } catch {
-      // Tried again at the next tick.
+      if (alive) set({ status: 'error' });
     } finally {
-      quietRunning.current = false;
+      running--;
     }
-  }, [fetchItems, show]);
+  };
 
   /** A load after the first: shows the loading view until it ends. */
-  const _refresh = useCallback(async () => {
-    setLoadState('loading');
+  const refetch = async () => {
+    set({ status: 'loading' });
     await fetchAfterTurn();
-  }, [fetchAfterTurn]);
+  };
 
-  // Reloads asked for while one runs come down to one more after it: a burst of pushes must not
-  // load the list once for each.
-  const running = useRef(false);
-  const waiting = useRef(false);
-  const refreshCoalesced = useCallback(() => {
-    waiting.current = true;
-    if (running.current) return;
-    running.current = true;
-    void (async () => {
+  return {
+    start: () => {
+      alive = true;
+      void fetchAfterTurn(takeEarlyLoad(fetchItems));
+    },
+    stop: () => {
+      alive = false;
+    },
+    refetch,
+
+    /**
+     * Loads again without the loading view: the list stays until the answer, and a failed one
+     * leaves it as it was. Skipped while another load runs; dropped when a shown load starts
+     * meanwhile (a pull goes first). It keeps the records that did not change, so only their
+     * changed rows draw again.
+     */
+    refetchQuietly: async () => {
+      // The one check that keeps it from going out beside a shown load: a timer may tick meanwhile.
+      if (running > 0) return;
+      running++;
+      const startedAfter = shownStarted;
       try {
-        while (waiting.current && alive.current) {
-          waiting.current = false;
-          await _refresh();
-        }
+        const loaded = await fetchItems();
+        // A shown load started since asked later, so this answer is the older one: it never
+        // replaces that load's list, whichever answers first.
+        if (alive && shownStarted === startedAfter) show(keepUnchanged(snapshot.stored, loaded));
+      } catch {
+        // Tried again at the next tick.
       } finally {
-        running.current = false;
+        running--;
       }
-    })();
-  }, [_refresh]);
+    },
 
+    /**
+     * A shown load; those asked for while one runs come down to one more after it: a burst of
+     * pushes must not load the list once for each.
+     */
+    refetchCoalesced: () => {
+      reloadWanted = true;
+      if (reloading) return;
+      reloading = true;
+      void (async () => {
+        try {
+          while (reloadWanted && alive) {
+            reloadWanted = false;
+            await refetch();
+          }
+        } finally {
+          reloading = false;
+        }
+      })();
+    },
+  };
+}
+
+/**
+ * A list's loads, for as long as the component that calls it is shown: its first load starts
+ * when it mounts, and a list mounted anew loads anew. The list's own hook (use_projects_query,
+ * use_posts_query) gives its screen the state and the pull's refetch.
+ */
+export function useListLoad<T>(fetchItems: () => Promise<T[]>, what: 'Projects' | 'Posts') {
+  const [{ state, stored }, setSnapshot] = useState<Snapshot<T>>(initial);
+  const [load] = useState(() => createListLoad(fetchItems, what, setSnapshot));
   useEffect(() => {
-    alive.current = true;
-    // The first load sets state only after its timer and fetch, never within the effect.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void fetchAfterTurn(takeEarlyLoad(fetchItems));
-    return () => {
-      alive.current = false;
-    };
-  }, [fetchAfterTurn, fetchItems]);
-
-  return { loadState, items, _refresh, quietRefresh, refreshCoalesced };
+    load.start();
+    return load.stop;
+  }, [load]);
+  const { refetch, refetchQuietly, refetchCoalesced } = load;
+  return { state, stored, refetch, refetchQuietly, refetchCoalesced };
 }

@@ -1,6 +1,6 @@
 // What the app and the browser downloads share: what counts as a video, when a transfer has
 // stalled, and progress that only moves forward.
-import { errorText } from '../utils/error_text';
+import { errorText } from './error_text';
 
 /** A download that the download client itself failed: no connection, a bad status, a break. */
 export class DownloadError extends Error {
