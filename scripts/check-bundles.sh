@@ -2,7 +2,7 @@
 # The native and web bundles build (android and ios as Hermes bytecode), each platform's bytecode
 # starts and goes through the main flow on the Hermes VM (iOS's as an iPhone and as an iPad), the
 # browser's first bundle holds none of the later screens' code, and each web export holds its own
-# service root.
+# service root. The screens are laid out at large text sizes too.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 scratch="$(mktemp -d)"
@@ -15,7 +15,7 @@ CI=1 npx expo export --platform web --source-maps --output-dir "$scratch/web"
 ls "$scratch/native/_expo/static/js/android/"*.hbc "$scratch/native/_expo/static/js/ios/"*.hbc >/dev/null
 echo "bundles built: android and ios (Hermes bytecode), web"
 
-echo "--- on the Hermes VM, the Android and iOS bytecode start and go through the main flow"
+echo "--- on the Hermes VM, the Android and iOS bytecode start and go through the main flow, and both hold large text"
 # The bytecode's source map names the file an error came from.
 npx tsx scripts/check-native-start.ts "$scratch/native"
 

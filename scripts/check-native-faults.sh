@@ -1,22 +1,26 @@
 #!/usr/bin/env bash
 # The native check catches what only a phone's runtime shows: with a fault put back in a scratch
 # copy of the app, its exported bytecode must fail the check, and the check must name the cause:
-# the file an error came from, or what the customer saw go wrong. The faults: a later screen's
-# module that throws when it is first required, and a global that Node has and a phone lacks,
-# used on the main flow (both on Android's bytecode); an iOS-only module (one that only the iOS
-# bundle holds, as Metro picks a .ios.ts before a .native.ts) that throws when it is first
-# required, which must fail the check on iOS's bytecode; and on push, a tapped push that opens
-# nothing (Android), the in-app notice shown twice for one push and a launch in the background
-# that mounts the screens (iOS).
+# the file an error came from, or what the customer saw go wrong, or for a layout fault the
+# screen, the text size and the text. The faults: a later screen's module that throws when it is
+# first required, and a global that Node has and a phone lacks, used on the main flow (both on
+# Android's bytecode); an iOS-only module (one that only the iOS bundle holds, as Metro picks a
+# .ios.ts before a .native.ts) that throws when it is first required, which must fail the check on
+# iOS's bytecode; on push, a tapped push that opens nothing (Android), the in-app notice shown
+# twice for one push and a launch in the background that mounts the screens (iOS); and on large
+# text, a project card whose row and text block are of fixed height again, which cut its text off
+# at Android's largest text size, and iOS's alert with its button of fixed height, which cuts the
+# button's label off at iOS's largest accessibility size (a style of iOS's alert alone, which only
+# the iOS runs can see).
 set -euo pipefail
 cd "$(dirname "$0")/.."
 project="$PWD"
 scratch="$(mktemp -d)"
 trap 'rm -rf "$scratch"' EXIT
 
-# fault NAME PLATFORM FILE PERL_EXPRESSION [FROM] [CAUSE]: the copy with the fault, its export
+# fault NAME PLATFORM FILE PERL_EXPRESSION [FROM [CAUSE]]: the copy with the fault, its export
 # for PLATFORM, and the check's verdict, which must name CAUSE (by default the file). With FROM,
-# FILE is a new file: FROM with the change.
+# FILE is a new file: FROM with the change; pass FROM as "" to give a CAUSE for a changed file.
 fault() {
   local name="$1" platform="$2" file="$3" change="$4" from="${5:-}" cause="${6:-$3}"
   local copy="$scratch/$name"
@@ -46,13 +50,14 @@ fault() {
     echo "$out"
     return 1
   fi
-  echo "fault \"$name\": $(grep -m1 -F "$cause" <<<"$out")"
+  # A layout fault's line lists every text it found wrong: its start says enough.
+  echo "fault \"$name\": $(grep -m1 -F "$cause" <<<"$out" | cut -c1-400)"
 }
 
 fault "a later screen throws when first required" android src/ui/project_page.tsx \
   's/\A/throw new Error("this screen cannot load");\n/'
 fault "Node's Buffer on the flow" android src/providers/api_provider.ts \
-  's/(const items = expectArray\()/Buffer.byteLength(path);\n  $1/'
+  's/(return readEach\(expectArray\()/Buffer.byteLength(path);\n  $1/'
 fault "an iOS-only module throws when first required" ios \
   src/platform/files_native_side.ios.ts 's/\A/throw new Error("this module cannot load");\n/' \
   src/platform/files_native_side.native.ts
@@ -69,4 +74,12 @@ fault "the in-app notice shown twice for one push" ios src/root_stack.tsx \
 fault "a background launch that mounts the screens" ios src/main.tsx \
   's/if \(useLaunchedInBackground\(props\)\) return null;/useLaunchedInBackground(props);/' \
   "" "a launch in the background for a push mounted"
+# The card row and its text block of fixed height again: the name and the lines no longer fit.
+fault "a card whose text overlaps at 2.0" android src/ui/widgets/ProjectList.tsx \
+  's/minHeight: (PROJECT_(ROW|CONTENT)_HEIGHT)/height: $1/g' "" \
+  "at text size 2 (Android's largest), on the projects list"
+# iOS's alert button of fixed height: its scaled label is cut off.
+fault "an iOS alert whose button cuts its label off at 3.571" ios \
+  src/ui/widgets/MessageDialog.tsx 's/(iosAction: \{[^}]*?)minHeight: 44/$1height: 44/s' "" \
+  'on iOS: at text size 3.571 (iOS'"'"'s largest accessibility size), on the dialog "Saved Video" "OK"'
 echo "the native check names the cause of each fault put back"

@@ -13,9 +13,12 @@
 // in-app notice and no banner on iOS; a burst leaves one, the newest; its tap opens that post;
 // Logout deletes the token; a push after it shows nothing), a stored user's start by a tapped push
 // (its post opens, once), and on iOS a launch in the background for a content-available push (its
-// handler runs, nothing mounts, nothing is read or requested). The service's answers come through the
-// native side of the app's fetch. jest runs the sources on Node, never the bundle on Hermes: this
-// is what catches a module that throws on a phone, or a global that only Node has.
+// handler runs, nothing mounts, nothing is read or requested). Then, at each text size of its
+// platform below, each phone goes through the flow on to the posts list and a post, with each
+// screen's texts laid out and checked: none overlaps another or is cut off. The service's answers
+// come through the native side of the app's fetch. jest runs the sources on Node, never the
+// bundle on Hermes: this is what catches a module that throws on a phone, or a global that only
+// Node has.
 //
 // The iOS-only branches the flow goes through, each of which fails the iOS runs when it goes
 // wrong:
@@ -35,12 +38,16 @@
 //   project screen shows neither "Save" nor "Share" (DeviceInfoProvider.isIPad, useIsIPad);
 // - push registration's iOS path: the permission prompt, then the device's registration for
 //   remote messages before the token, whose getToken rejects until then (PushProvider.init,
-//   push_client.native getToken); the /fcm request must come with the vendor identifier.
-// Not reached by this flow: the post screen's iOS branches ("Share" there, and "Share On"'s URL
-// schemes in SharePlatformProvider), since the flow opens a project, not a post. The in-app
-// notice for a pushed post, iOS's foreground presentation of pushes and the headless launch are
-// the push cases'.
+//   push_client.native getToken); the /fcm request must come with the vendor identifier;
+// - at iOS's text sizes: "Saved Video" as iOS's alert, its title, message and button scaled, and
+//   the post screen with iOS's three buttons ("Share On …", "Share" and "Save"; Android's has no
+//   "Share"), laid out (PostPage, MessageDialog).
+// Not reached: "Share" and "Share On" pressed on the post screen (SharePlatformProvider's URL
+// schemes), since the flow saves and shares from the project screen. The in-app notice for a
+// pushed post, iOS's foreground presentation of pushes and the headless launch are the push
+// cases'.
 import { flowData, type FlowData } from './native-host/answers';
+import type { TextCheck } from './native-host/host';
 import type { DeviceName, Platform } from './native-host/modules';
 import {
   absentGlobalUses,
@@ -199,7 +206,77 @@ async function checkPlatform(
     );
     if (verbose) explain(run);
   }
+
+  for (const { fontScale, what } of textSizes[platform]) {
+    const run = await runOnHermes({
+      bundle,
+      device: phone!,
+      scenario: 'sizes',
+      fontScale,
+      ...data,
+    });
+    const size = `text size ${fontScale} (${what})`;
+    if (!run.ok) return failed(`run ${on} at ${size}`, run);
+    const wrong = textFaults(run.textChecks ?? [], fontScale);
+    if (wrong.length > 0) {
+      console.error(`native large text ${on}: at ${size}, ${wrong.join('; ')}`);
+      return 1;
+    }
+    const laidOut = (run.textChecks ?? []).map((check) => check.screen.replace(/^the /, ''));
+    const row = run.textChecks?.find((check) => check.rowHeight !== undefined)?.rowHeight;
+    console.log(
+      `native large text ${on} at ${size}: no text overlaps another or is cut off on ${laidOut.join(', ')}; the first project card row is ${Math.round(row ?? 0)} high`,
+    );
+  }
   return 0;
+}
+
+// The text sizes the screens are laid out at: DeviceInfo's fontScale. Android's font size
+// setting goes to 2.0; iOS's sizes give RCTAccessibilityManager's multipliers, 1 for the default
+// Large, 1.353 for the largest standard size and 3.571 for the largest accessibility size.
+const textSizes: Record<Platform, readonly { fontScale: number; what: string }[]> = {
+  android: [
+    { fontScale: 1, what: 'the default' },
+    { fontScale: 1.5, what: 'Android' },
+    { fontScale: 2, what: "Android's largest" },
+    { fontScale: 3.571, what: "iOS's largest accessibility size, on the Android bytecode" },
+  ],
+  ios: [
+    { fontScale: 1, what: "iOS's default, Large" },
+    { fontScale: 1.353, what: "iOS's largest standard size" },
+    { fontScale: 3.571, what: "iOS's largest accessibility size" },
+  ],
+};
+
+// The screens the customer passes through, each laid out at every size.
+const SCREENS = [
+  'the sign-in form',
+  'the projects list',
+  'the project screen',
+  'the progress overlay',
+  'the dialog "Saved Video"',
+  'the posts list',
+  'the post screen',
+];
+const SHOWN_PER_SCREEN = 3;
+// A project card's row at the default size, which only a larger text may make taller.
+const PROJECT_ROW_HEIGHT = 115;
+
+/** What is wrong with one run's screens: a screen not reached, or its texts' faults. */
+function textFaults(checks: readonly TextCheck[], fontScale: number): string[] {
+  const wrong: string[] = [];
+  const seen = new Set(checks.map((check) => check.screen));
+  for (const screen of SCREENS) if (!seen.has(screen)) wrong.push(`${screen} was never laid out`);
+  for (const { screen, problems, rowHeight } of checks) {
+    // A fault of a list's row shows on every row: the first few say it.
+    for (const { texts, why } of problems.slice(0, SHOWN_PER_SCREEN))
+      wrong.push(`on ${screen} ${texts.map((text) => JSON.stringify(text)).join(' and ')} ${why}`);
+    if (problems.length > SHOWN_PER_SCREEN)
+      wrong.push(`on ${screen} ${problems.length - SHOWN_PER_SCREEN} more`);
+    if (screen === 'the projects list' && fontScale === 1 && rowHeight !== PROJECT_ROW_HEIGHT)
+      wrong.push(`the first project card row is ${rowHeight} high, not ${PROJECT_ROW_HEIGHT}`);
+  }
+  return wrong;
 }
 
 main().then(

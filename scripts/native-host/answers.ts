@@ -9,7 +9,13 @@ import type { HostOptions } from './host';
 
 export type FlowData = Pick<
   HostOptions,
-  'answers' | 'downloads' | 'credentials' | 'firstProject' | 'storedUser' | 'pushPosts'
+  | 'answers'
+  | 'downloads'
+  | 'credentials'
+  | 'firstProject'
+  | 'firstPost'
+  | 'storedUser'
+  | 'pushPosts'
 >;
 
 type ServedPost = { message: string; account: { username: string; type: string } };
@@ -49,6 +55,8 @@ export async function flowData(): Promise<FlowData> {
       message: post.message,
       heading: `@${post.account.username} on ${post.account.type}`,
     }));
+    const [firstPost] = pushPosts;
+    if (!firstPost) throw new Error('the demo data has no post');
     const fcm = await fetch(`${api}/fcm`, {
       method: 'POST',
       headers: { ...authorised, 'Content-Type': 'text/plain; charset=utf-8' },
@@ -59,6 +67,7 @@ export async function flowData(): Promise<FlowData> {
       // What the app stores once signed in, so that a start can be a returning customer's.
       storedUser: JSON.stringify(User.toJson(user)),
       firstProject: first.project_name,
+      firstPost: firstPost.message,
       pushPosts,
       answers: {
         'POST /mobileapi/login': await answer(login),

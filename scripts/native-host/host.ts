@@ -10,10 +10,13 @@
 // a moment instead); or, as a returning customer whose user is stored, waits for the home
 // screen's first card and fails if the form showed first; or, for a long list, waits for the
 // commit whose cards fill the list's screen, scrolls one screen on and waits for the commit
-// that fills the next; or plays the push service and the customer through push.ts's goals (a
-// sign-in's pushes, a start by a tapped push, an iOS launch in the background). Timers run on a virtual clock, so a wait costs no real time, and the
-// host's own layout time (layout.ts, native work on a phone) is left out: the figures are the
-// app's JavaScript time. It reports in JSON lines on stdout (run.ts reads them).
+// that fills the next; or, at a text size (`fontScale`), goes through the flow to "Saved Video",
+// closes it, goes back home and on to the first post, and lays each screen's texts out on the way
+// (layout.ts's textProblems); or plays the push service and the customer through push.ts's goals
+// (a sign-in's pushes, a start by a tapped push, an iOS launch in the background). Timers run on
+// a virtual clock, so a wait costs no real time, and the host's own layout time (layout.ts,
+// native work on a phone) is left out: the figures are the app's JavaScript time. It reports in
+// JSON lines on stdout (run.ts reads them).
 //
 // On a React Native upgrade, check against the new version's sources: the globals below, the
 // UIManager binding (fabric.ts), the modules' names and constants (modules.ts; push's in
@@ -32,7 +35,7 @@ import {
   type Props,
   type Surface,
 } from './fabric';
-import { screenOfRows } from './layout';
+import { screenOfRows, textProblems, type TextProblem } from './layout';
 import {
   device,
   expoCore,
@@ -67,11 +70,15 @@ export type HostOptions = {
   /** The code point of the back arrow that this platform's detail screens draw. */
   backGlyph: number;
   /**
-   * To the form; through the main flow; a stored user's start; or that start with a long list.
+   * To the form; through the main flow; a stored user's start; that start with a long list; or
+   * the flow on through the posts to a post, with each screen's texts checked as laid out.
    * Push: a sign-in's registration, pushes in the foreground, a tap and Logout; a stored user's
    * start by a tap on a pushed post; or (iOS) a launch in the background for a push.
    */
-  scenario: 'start' | 'flow' | 'returning' | 'lists' | 'push' | 'pushLaunch' | 'background';
+  scenario:
+    'start' | 'flow' | 'returning' | 'lists' | 'sizes' | 'push' | 'pushLaunch' | 'background';
+  /** The phone's text size setting, DeviceInfo's `fontScale` (1 unless given). */
+  fontScale?: number;
   /** What the secure store holds under "user" for a returning customer. */
   storedUser: string;
   /** app.json's settings, which a build embeds (app.config.js adds only paths). */
@@ -83,6 +90,8 @@ export type HostOptions = {
   credentials: { email: string; password: string };
   /** The first project's name, which its card shows. */
   firstProject: string;
+  /** The first post's message, which its card and its screen show. */
+  firstPost: string;
   /** Posts of the demo data for the push service to send. */
   pushPosts: PushedPost[];
   /** Stay alive after the report until killed, so that the peak memory can be read. */
@@ -100,9 +109,19 @@ export type Step =
   | 'shared'
   | 'settled'
   | 'scrolled'
+  | 'home'
+  | 'postCard'
+  | 'post'
   | PushStep;
 /** A file the app handed to the gallery or the share sheet, and the stack of that call. */
 export type HandedOver = { uri: string; bytes: number; whole: boolean; stack: string };
+/** One screen's texts as laid out at the run's text size, and what is wrong with them. */
+export type TextCheck = {
+  screen: string;
+  problems: TextProblem[];
+  /** The projects list's first card row: its height. */
+  rowHeight?: number;
+};
 
 export type Report = {
   ok: boolean;
@@ -135,6 +154,8 @@ export type Report = {
   shared?: HandedOver & { text?: string };
   /** What the app last put on the clipboard (the share text). */
   clipboard?: string;
+  /** The screens laid out in a `sizes` run, in the order shown. */
+  textChecks?: TextCheck[];
   /** How many bytes of downloaded files the app's JavaScript read back itself. */
   readByApp: number;
   /** Real milliseconds the host spent laying trees out, left out of every figure. */
@@ -195,7 +216,8 @@ const absentGlobalReads: { name: string; stack: string }[] = [];
 });
 
 const options = HOST_OPTIONS;
-const phone = device(options.device);
+const phone = device(options.device, options.fontScale);
+const fontScale = phone.screen.fontScale;
 const SURFACE = 1;
 const VIRTUAL_LIMIT_MS = 120_000;
 const REAL_LIMIT_MS = 30_000;
@@ -360,7 +382,7 @@ const lookUp = (table: Record<string, Props>, name: string, where: string): Prop
 
 const { manager, surface } = fabricUIManager(
   SURFACE,
-  { window: phone.screen, insets: phone.insets },
+  { window: phone.screen, insets: phone.insets, fontScale },
   onCommit,
   (node, at) => {
     // The safe area provider renders its children only once the insets arrive.
@@ -543,6 +565,10 @@ type Goal = {
   then?: (node: HostNode) => void;
   /** Not met in this much app time, the run fails, saying why. */
   within?: { ms: number; why: string };
+  /** In a `sizes` run: the screen whose texts are checked once the step is reached. */
+  look?: string;
+  /** Whether to check it a moment later, once a list has sized its rows from their layout. */
+  settle?: boolean;
 };
 const formShown = () => (hasText('LOGIN') ? input('Email Address') : undefined);
 const projectCard = () => button(options.firstProject);
@@ -612,11 +638,11 @@ if (options.scenario === 'returning') {
     step: 'form',
     reached: formShown,
     // The customer types, and a moment later presses LOGIN.
-    then: () =>
-      (options.scenario === 'flow' || options.scenario === 'push') && setTimer(signIn, 300),
+    then: () => options.scenario !== 'start' && setTimer(signIn, 300),
+    look: 'the sign-in form',
   });
 }
-if (options.scenario === 'flow') goals.push(...flowGoals());
+if (options.scenario === 'flow' || options.scenario === 'sizes') goals.push(...flowGoals());
 const textNodes = (nodes: HostNode[], text: string) =>
   nodes.filter((node) => node.viewName === 'RCTRawText' && node.props.text === text).length;
 if (
@@ -673,6 +699,7 @@ if (
 /**
  * The main flow after the form: sign in, the first card, the project screen; then an Android
  * phone saves, an iPhone saves and shares, and an iPad, which shows neither, is watched a moment.
+ * At a text size, a phone saves and then goes on to the first post (postGoals).
  */
 function flowGoals(): Goal[] {
   const toProject: Goal[] = [
@@ -691,6 +718,8 @@ function flowGoals(): Goal[] {
     {
       step: 'card',
       reached: projectCard,
+      look: 'the projects list',
+      settle: true,
       then: (card) => {
         report.pressToCard = since(pressedAt);
         setTimer(() => tap(surface, card, virtualNow), 300);
@@ -706,6 +735,7 @@ function flowGoals(): Goal[] {
       return checkActions() ?? video;
     },
     then,
+    look: 'the project screen',
   });
   if (phone.name === 'ipad') {
     let watched = false;
@@ -725,6 +755,7 @@ function flowGoals(): Goal[] {
     project((save) => setTimer(() => tap(surface, save, virtualNow), 300)),
     {
       step: 'overlay',
+      look: 'the progress overlay',
       reached: () =>
         find(
           (node) =>
@@ -749,6 +780,7 @@ function flowGoals(): Goal[] {
       },
       // The customer reads it and presses its one button.
       then: (ok) => setTimer(() => tap(surface, ok, virtualNow), 300),
+      look: 'the dialog "Saved Video"',
     },
   ];
   // Its one button closes it.
@@ -757,6 +789,8 @@ function flowGoals(): Goal[] {
     reached: () => (hasText('Saved Video') ? undefined : button('Save')),
     then,
   });
+  if (options.scenario === 'sizes')
+    return [...toProject, ...save, dismissed(() => later(backButton())), ...postGoals()];
   if (phone.name === 'android') return [...toProject, ...save, dismissed()];
   return [
     ...toProject,
@@ -786,7 +820,7 @@ function flowGoals(): Goal[] {
 
 /** The detail screen's back button: this platform's arrow, in a control of its minimum size. */
 function checkBackButton(): void {
-  const back = find((node) => isButton(node) && node.props.accessibilityLabel === 'Back');
+  const back = backButton();
   if (!back) throw new Error('the project screen has no "Back" button');
   const glyph = textOf(back).codePointAt(0);
   if (glyph !== options.backGlyph)
@@ -839,6 +873,79 @@ function checkDialog(title: string): HostNode {
   if (!ok) throw new Error(`"${title}" has no "OK" button`);
   return ok;
 }
+/** On from the project screen: back home, "Notifications" and its first post. */
+function postGoals(): Goal[] {
+  return [
+    {
+      step: 'home',
+      reached: () =>
+        find((node) => /Video/.test(node.viewName))
+          ? undefined
+          : find((node) => isTab(node) && textOf(node).includes('Notifications')),
+      then: later,
+    },
+    {
+      step: 'postCard',
+      reached: () => button(options.firstPost),
+      look: 'the posts list',
+      settle: true,
+      then: later,
+    },
+    {
+      step: 'post',
+      reached: () =>
+        find((node) => /Video/.test(node.viewName)) && hasText(options.firstPost)
+          ? checkPostActions()
+          : undefined,
+      look: 'the post screen',
+    },
+  ];
+}
+
+/**
+ * The post screen's actions in order: "Share On" the post's platform, "Share" on an iPhone alone,
+ * and "Save". Answers "Save".
+ */
+function checkPostActions(): HostNode | undefined {
+  const shown = [...walk(surface.committed)]
+    .filter(isButton)
+    .map((node) => String(node.props.accessibilityLabel ?? ''))
+    .filter((label) => /^(Save|Share|Share On .+)$/.test(label));
+  const due = ['Share On', ...(phone.platform === 'ios' ? ['Share'] : []), 'Save'];
+  const named = shown.map((label) => label.replace(/^Share On .+/, 'Share On'));
+  if (named.join() !== due.join())
+    throw new Error(
+      `the post screen shows ${JSON.stringify(shown)}, not ${phone.platform}'s ${JSON.stringify(due)}`,
+    );
+  return button('Save');
+}
+
+/** The customer taps it a moment later. (Declared, not assigned: the goals take it first.) */
+function later(node: HostNode | undefined): void {
+  setTimer(() => {
+    if (!node) throw new Error('the screen lost the control the customer was about to tap');
+    tap(surface, node, virtualNow);
+  }, 300);
+}
+
+function backButton(): HostNode | undefined {
+  return find((node) => isButton(node) && node.props.accessibilityLabel === 'Back');
+}
+const isTab = (node: HostNode) =>
+  node.props.accessibilityRole === 'tab' || node.props.role === 'tab';
+
+/** The texts of the screen on show, as laid out at the run's text size. */
+function lookAt(screenName: string): void {
+  const check: TextCheck = {
+    screen: screenName,
+    problems: textProblems(surface.committed, surface.layout, surface.scrollOffsets, fontScale),
+  };
+  if (screenName === 'the projects list') {
+    const card = projectCard();
+    check.rowHeight = card && surface.layout.frames.get(card.tag)?.height;
+  }
+  (report.textChecks ??= []).push(check);
+}
 
 // A project card: a button that shows a project's "since" line.
 const isCard = (node: HostNode) =>
@@ -876,6 +983,11 @@ function onCommit(_surface: Surface): void {
   if (!node) return;
   report.marks[goal.step] = elapsed();
   goals.shift();
+  const { look } = goal;
+  if (look && options.scenario === 'sizes') {
+    if (goal.settle) setTimer(() => lookAt(look), 250);
+    else lookAt(look);
+  }
   if (goal.then && typeof node === 'object') {
     const then = goal.then;
     setTimer(() => then(node), 0);

@@ -1,5 +1,13 @@
 import { fabricUIManager, type HostNode, type Props } from './fabric';
-import { edges, layOut, originIn, screenOfRows, textSize, type Frame } from './layout';
+import {
+  edges,
+  layOut,
+  originIn,
+  screenOfRows,
+  textProblems,
+  textSize,
+  type Frame,
+} from './layout';
 
 let nextTag = 1;
 const node = (viewName: string, props: Props = {}, children: HostNode[] = []): HostNode => ({
@@ -75,6 +83,20 @@ describe('the host layout model', () => {
     expect(layout.frames.get(rows[9]!.tag)).toMatchObject({ y: 4 + 9 * 123, height: 123 });
   });
 
+  it("grows a scroll view's content to its frame when it asks to, and lets longer content run on", () => {
+    const filler = view({ flex: 1, minHeight: 200 });
+    const rest = view({ height: 100 });
+    const content = view({ flexGrow: 1 }, [filler, rest]);
+    const scroll = node('RCTScrollView', { height: 500 }, [content]);
+    const at = (restHeight: number) => {
+      rest.props.height = restHeight;
+      const layout = layOut([view({}, [scroll])], { window, insets: noInsets });
+      return [layout.frames.get(filler.tag)!.height, layout.contentSizes.get(scroll.tag)!.height];
+    };
+    expect(at(100)).toEqual([400, 500]);
+    expect(at(450)).toEqual([200, 650]);
+  });
+
   it('gives each screen of a native stack the whole stack, and hidden views no room', () => {
     const screen = node('RNSScreen', {});
     const hidden = view({ display: 'none', height: 50 });
@@ -112,6 +134,45 @@ describe('the host layout model', () => {
     expect(textSize(props, value, maxWidth)).toEqual(size);
   });
 
+  it.each([
+    ['scales the font size and the line height', {}, 2, { width: 78, height: 33.6 }],
+    ['scales its own line height', { lineHeight: 30 }, 1.5, { width: 58, height: 45 }],
+    [
+      'stops at maxFontSizeMultiplier',
+      { maxFontSizeMultiplier: 1.5 },
+      3.571,
+      { width: 58, height: expect.closeTo(25.2) },
+    ],
+    [
+      'ignores a maxFontSizeMultiplier below 1',
+      { maxFontSizeMultiplier: 0.5 },
+      2,
+      { width: 78, height: 33.6 },
+    ],
+    [
+      'does not scale without allowFontScaling',
+      { allowFontScaling: false },
+      2,
+      { width: 39, height: 16.8 },
+    ],
+  ])('at a larger text size, %s', (_case, props, fontScale, size) => {
+    expect(textSize(props, 'Draft', undefined, fontScale)).toEqual(size);
+  });
+
+  it('gives a text input the height of one line of its text or placeholder, at the text size', () => {
+    const input = node('AndroidTextInput', {
+      fontSize: 16,
+      paddingVertical: 4,
+      minHeight: 48,
+      placeholder: 'Email',
+    });
+    const root = view({}, [input]);
+    const at = (fontScale: number) =>
+      layOut([root], { window, insets: noInsets, fontScale }).frames.get(input.tag)!.height;
+    expect(at(1)).toBe(48);
+    expect(at(3)).toBeCloseTo(16 * 3 * 1.2 + 8);
+  });
+
   it('reads edges from longhands over axis shorthands over the all-sides value', () => {
     expect(edges({ margin: 1, marginVertical: 2, marginTop: 3, marginStart: 4 }, 'margin')).toEqual(
       { top: 3, bottom: 2, left: 4, right: 1 },
@@ -135,6 +196,73 @@ describe('the host layout model', () => {
       { x: 0, y: 107 },
     );
     expect(originIn(layout, scroll.tag, row.tag)).toBeNull();
+  });
+});
+
+describe("what is wrong with a screen's texts at a text size", () => {
+  const text = (value: string, props: Props = {}) =>
+    node('RCTParagraph', props, [node('RCTRawText', { text: value })]);
+  const check = (root: HostNode, fontScale: number) =>
+    textProblems(
+      [root],
+      layOut([root], { window, insets: noInsets, fontScale }),
+      new Map(),
+      fontScale,
+    );
+  // A card's row: a fixed height, or one that grows from it, clipping what sticks out.
+  const card = (row: Props) => {
+    const content = view(
+      { flex: 1, marginLeft: 16, justifyContent: 'space-evenly', ...(row.content as Props) },
+      [
+        text('Summer sale', { fontSize: 20, numberOfLines: 1 }),
+        text('2 days ago', { numberOfLines: 1 }),
+        text('Complete'),
+      ],
+    );
+    const { content: _content, ...own } = row;
+    return view({}, [
+      view({ overflow: 'hidden', flexDirection: 'row', alignItems: 'center', ...own }, [
+        view({ width: 100, alignSelf: 'stretch' }),
+        content,
+      ]),
+    ]);
+  };
+  const fixed = card({ height: 115, content: { height: 100 } });
+  const growing = card({ minHeight: 115, content: { minHeight: 100, marginVertical: 7.5 } });
+
+  it.each([
+    ['a fixed row at the default size', fixed, 1, []],
+    ['a growing row at the default size', growing, 1, []],
+    ['a growing row at 2.0', growing, 2, []],
+    ['a growing row at 3.571', growing, 3.571, []],
+  ])('finds nothing wrong with %s', (_case, root, fontScale, problems) => {
+    expect(check(root, fontScale)).toEqual(problems);
+  });
+
+  it('names the text a fixed row cuts off at 2.0', () => {
+    expect(check(fixed, 2)).toEqual([
+      { texts: ['Complete'], why: expect.stringMatching(/^is cut off by its box/) },
+    ]);
+  });
+
+  it('names two texts whose frames intersect, and a text taller than its frame', () => {
+    const first = text('First line', { position: 'absolute', top: 0, left: 0 });
+    const second = text('Second line', { position: 'absolute', top: 10, left: 0 });
+    const squeezed = text('Squeezed', { height: 10, marginTop: 100 });
+    expect(check(view({}, [first, second, squeezed]), 1)).toEqual([
+      { texts: ['Squeezed'], why: 'needs 16.8 of height and has 10' },
+      { texts: ['First line', 'Second line'], why: 'overlap by 6.8 of height' },
+    ]);
+  });
+
+  it('checks only the top screen of a stack, and skips texts not drawn', () => {
+    const below = node('RNSScreen', {}, [text('Home')]);
+    const dialog = node('RNSScreen', {}, [
+      text('Saved Video'),
+      view({ opacity: 0 }, [text('Saved Video')]),
+      view({ display: 'none' }, [text('Saved Video')]),
+    ]);
+    expect(check(view({}, [node('RNSScreenStack', { flex: 1 }, [below, dialog])]), 1)).toEqual([]);
   });
 });
 

@@ -20,7 +20,12 @@ export type Layout = {
   contentSizes: Map<number, Size>;
 };
 
-export type LayoutOptions = { window: Size; insets: Edges };
+export type LayoutOptions = {
+  window: Size;
+  insets: Edges;
+  /** The text size setting: DeviceInfo's `fontScale`, 1 by default. */
+  fontScale?: number;
+};
 
 // Android's defaults for a text without its own: 14 sp, and a line 1.2 times the font size.
 const DEFAULT_FONT_SIZE = 14;
@@ -28,7 +33,10 @@ const LINE_HEIGHT_RATIO = 1.2;
 // The average advance of a Latin glyph, as a share of the font size.
 const GLYPH_WIDTH_RATIO = 0.55;
 
-const isText = (node: HostNode) => node.viewName === 'RCTText' || node.viewName === 'RCTParagraph';
+export const isText = (node: HostNode) =>
+  node.viewName === 'RCTText' || node.viewName === 'RCTParagraph';
+// A text input is as high as one line of its text, or of its placeholder, as Yoga measures it.
+const isTextInput = (node: HostNode) => /TextInput/.test(node.viewName);
 const isVerticalScroll = (node: HostNode) => node.viewName === 'RCTScrollView';
 const isHorizontalScroll = (node: HostNode) => node.viewName === 'AndroidHorizontalScrollView';
 // react-native-screens' native stack gives each screen the stack's whole frame.
@@ -90,10 +98,30 @@ function textContent(node: HostNode): string {
   return text;
 }
 
+/**
+ * How much a text's font size and line height are scaled by the text size setting, as React
+ * Native's text layout does (RCTAttributedTextUtils' effective multiplier, Android's
+ * TextAttributeProps): `fontScale`, at most `maxFontSizeMultiplier` when that is 1 or more, and
+ * none when `allowFontScaling` is false.
+ */
+export function fontMultiplier(props: Props, fontScale: number): number {
+  if (props.allowFontScaling === false) return 1;
+  const most = num(props.maxFontSizeMultiplier);
+  return most !== undefined && most >= 1 ? Math.min(most, fontScale) : fontScale;
+}
+
 /** A text's size in `maxWidth`: its lines at an average glyph width, at most `numberOfLines`. */
-export function textSize(props: Props, text: string, maxWidth: number | undefined): Size {
-  const fontSize = num(props.fontSize) ?? DEFAULT_FONT_SIZE;
-  const lineHeight = num(props.lineHeight) ?? fontSize * LINE_HEIGHT_RATIO;
+export function textSize(
+  props: Props,
+  text: string,
+  maxWidth: number | undefined,
+  fontScale = 1,
+): Size {
+  const scale = fontMultiplier(props, fontScale);
+  const fontSize = (num(props.fontSize) ?? DEFAULT_FONT_SIZE) * scale;
+  const lineHeight =
+    (num(props.lineHeight) ?? (num(props.fontSize) ?? DEFAULT_FONT_SIZE) * LINE_HEIGHT_RATIO) *
+    scale;
   if (text === '') return { width: 0, height: lineHeight };
   const paragraphs = text.split('\n');
   const glyph = fontSize * GLYPH_WIDTH_RATIO;
@@ -107,9 +135,18 @@ export function textSize(props: Props, text: string, maxWidth: number | undefine
   return { width: Math.ceil(width), height: lines * lineHeight };
 }
 
+/** What a text node draws: its text, or an input's text or else its placeholder. */
+export function drawnText(node: HostNode): string {
+  if (!isTextInput(node)) return textContent(node);
+  const { text, placeholder } = node.props;
+  if (typeof text === 'string' && text !== '') return text;
+  return typeof placeholder === 'string' ? placeholder : '';
+}
+
 export function layOut(roots: readonly HostNode[], options: LayoutOptions): Layout {
   const layout: Layout = { frames: new Map(), parents: new Map(), contentSizes: new Map() };
   const { window, insets } = options;
+  const fontScale = options.fontScale ?? 1;
   // A parent measures a child for its content, then places it: the content heights by width, and
   // the box the node's children were last placed for.
   const memos = new Map<HostNode, { content: Map<number, number>; last: string }>();
@@ -146,7 +183,7 @@ export function layOut(roots: readonly HostNode[], options: LayoutOptions): Layo
     const box = inner(node, available);
     const room = available === undefined ? undefined : available - box.left - box.right;
     let content = 0;
-    if (isText(node)) content = textSize(props, textContent(node), room).width;
+    if (isText(node)) content = textSize(props, textContent(node), room, fontScale).width;
     else {
       const row = isRow(node);
       for (const child of node.children) {
@@ -192,8 +229,10 @@ export function layOut(roots: readonly HostNode[], options: LayoutOptions): Layo
     const { props } = node;
     const padding = inner(node, width);
     const innerWidth = Math.max(0, width - padding.left - padding.right);
-    if (isText(node)) {
-      const own = textSize(props, textContent(node), innerWidth).height;
+    if (isText(node) || (isTextInput(node) && height === undefined)) {
+      // An input draws one line, however long its text.
+      const text = isText(node) ? textContent(node) : drawnText(node);
+      const own = textSize(props, text, isText(node) ? innerWidth : undefined, fontScale).height;
       return height ?? own + padding.top + padding.bottom;
     }
     // A scroll view lets its content run on along its axis.
@@ -251,8 +290,12 @@ export function layOut(roots: readonly HostNode[], options: LayoutOptions): Layo
 
     // Growing into free room, or shrinking out of too little.
     const used = items.reduce((sum, item) => sum + item.basis + item.mainMargin, 0);
-    if (mainRoom !== undefined) {
-      const free = mainRoom - used;
+    // A scroll view's content may grow to fill its frame (`flexGrow` in contentContainerStyle),
+    // and never shrinks: what does not fit scrolls.
+    const frameRoom = row ? innerWidth : innerHeight;
+    const growRoom = scrolls ? frameRoom : mainRoom;
+    if (growRoom !== undefined) {
+      const free = scrolls ? Math.max(0, growRoom - used) : growRoom - used;
       const grow = items.reduce((sum, item) => sum + item.flex.grow, 0);
       const shrink = items.reduce((sum, item) => sum + item.flex.shrink * item.basis, 0);
       for (const item of items) {
@@ -499,4 +542,143 @@ export function screenOfRows(
   for (const rect of shown) if (rect.top <= reach + ROW_GAP) reach = Math.max(reach, rect.bottom);
   const filled = shown.length > 0 && reach + ROW_GAP >= Math.min(bottom, contentEnd);
   return { view, filled, rows: { shown: shown.length, committed: rows.length } };
+}
+
+export type TextProblem = { texts: string[]; why: string };
+
+/**
+ * What a customer would see go wrong with the texts of the committed tree's top layer (the last
+ * screen of each native stack, so a dialog over a screen is checked on its own): a text or an
+ * input that needs more height than its frame has, a text that sticks out of a box that clips
+ * it (a scroll view scrolls instead), and two texts whose frames intersect. A text limited by
+ * `numberOfLines` needs only those lines; one under a see-through container is not drawn.
+ */
+export function textProblems(
+  roots: readonly HostNode[],
+  layout: Layout,
+  scrollOffsets: ReadonlyMap<number, { x: number; y: number }>,
+  fontScale: number,
+): TextProblem[] {
+  // `scroller`: the scroll view a text scrolls in, and what of it is on show.
+  type Scroller = { tag: number; shown: Rect };
+  type Drawn = { text: string; rect: Rect; scroller?: Scroller };
+  const drawn: Drawn[] = [];
+  const problems: TextProblem[] = [];
+  const rectOf = (node: HostNode): Rect | undefined => {
+    const frame = layout.frames.get(node.tag);
+    const origin = originIn(layout, node.tag, undefined, scrollOffsets);
+    if (!frame || !origin) return undefined;
+    return {
+      left: origin.x,
+      top: origin.y,
+      right: origin.x + frame.width,
+      bottom: origin.y + frame.height,
+    };
+  };
+  // Less than half a point is rounding, not a cut.
+  const SLACK = 0.5;
+  // `boxes`: the frames that hold a text, up to the scroll view it is in (or the window).
+  const visit = (node: HostNode, clips: Rect[], scroller?: Scroller, boxes: Rect[] = []) => {
+    if (node.props.display === 'none' || node.props.opacity === 0) return;
+    const frame = layout.frames.get(node.tag);
+    if (!frame) return;
+    if (isText(node) || isTextInput(node)) {
+      const text = drawnText(node);
+      const rect = rectOf(node);
+      if (!rect || text === '') return;
+      const box = textBox(node.props);
+      const needed =
+        textSize(
+          node.props,
+          text,
+          isText(node) ? frame.width - box.left - box.right : undefined,
+          fontScale,
+        ).height +
+        box.top +
+        box.bottom;
+      if (needed > frame.height + SLACK)
+        problems.push({
+          texts: [text],
+          why: `needs ${round(needed)} of height and has ${round(frame.height)}`,
+        });
+      const outside = (each: Rect) =>
+        rect.top < each.top - SLACK ||
+        rect.bottom > each.bottom + SLACK ||
+        rect.left < each.left - SLACK ||
+        rect.right > each.right + SLACK;
+      const clip = clips.find(outside);
+      // (An icon's glyph, which does not scale, sits in its box by its font's own metrics.)
+      const scales = node.props.allowFontScaling !== false;
+      const holder = scales && !clip ? boxes.find(outside) : undefined;
+      if (holder)
+        problems.push({
+          texts: [text],
+          why: `runs out of a box that holds it (${span(rect, holder)})`,
+        });
+      if (clip)
+        problems.push({
+          texts: [text],
+          why: `is cut off by its box (${span(rect, clip)})`,
+        });
+      drawn.push({ text, rect, scroller });
+      return;
+    }
+    const rect = rectOf(node);
+    const scrolls = isVerticalScroll(node) || isHorizontalScroll(node);
+    // What a scroll view holds beyond its frame is scrolled to, not cut off.
+    let clipsHere = clips;
+    if (scrolls) clipsHere = [];
+    else if (node.props.overflow === 'hidden' && rect) clipsHere = [...clips, rect];
+    const scrollerHere = scrolls && rect ? { tag: node.tag, shown: rect } : scroller;
+    // Only the top screen of a stack is on show, with what it covers hidden behind it.
+    const children = node.viewName === 'RNSScreenStack' ? node.children.slice(-1) : node.children;
+    const boxesHere = scrolls || !rect ? [] : [...boxes, rect];
+    for (const child of children) visit(child, clipsHere, scrollerHere, boxesHere);
+  };
+  for (const root of roots) visit(root, []);
+  // Texts that scroll together meet wherever they are; others only where each is on show.
+  const meet = (a: Drawn, b: Drawn): Rect[] =>
+    a.scroller?.tag === b.scroller?.tag
+      ? [a.rect, b.rect]
+      : [a, b].map(({ rect, scroller }) => (scroller ? within(rect, scroller.shown) : rect));
+  for (let i = 0; i < drawn.length; i++) {
+    for (let j = i + 1; j < drawn.length; j++) {
+      const [a, b] = meet(drawn[i]!, drawn[j]!) as [Rect, Rect];
+      const across = Math.min(a.right, b.right) - Math.max(a.left, b.left);
+      const down = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
+      if (across > SLACK && down > SLACK)
+        problems.push({
+          texts: [drawn[i]!.text, drawn[j]!.text],
+          why: `overlap by ${round(down)} of height`,
+        });
+    }
+  }
+  return problems;
+}
+
+const round = (value: number) => Math.round(value * 10) / 10;
+
+/** Where a text lies in a box, as the failure names it. */
+const span = (rect: Rect, box: Rect) =>
+  `${round(rect.top - box.top)} to ${round(rect.bottom - box.top)} of ${round(box.bottom - box.top)} high, ` +
+  `${round(rect.left - box.left)} to ${round(rect.right - box.left)} of ${round(box.right - box.left)} wide`;
+
+type Rect = { left: number; top: number; right: number; bottom: number };
+const within = (rect: Rect, bounds: Rect): Rect => ({
+  left: Math.max(rect.left, bounds.left),
+  top: Math.max(rect.top, bounds.top),
+  right: Math.min(rect.right, bounds.right),
+  bottom: Math.min(rect.bottom, bounds.bottom),
+});
+
+/** A node's padding and border, the room its text does not get. */
+function textBox(props: Props): Edges {
+  const padding = edges(props, 'padding');
+  const border = edges(props, 'border');
+  return {
+    top: padding.top + border.top,
+    right: padding.right + border.right,
+    bottom: padding.bottom + border.bottom,
+    left: padding.left + border.left,
+  };
 }

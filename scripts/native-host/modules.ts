@@ -88,12 +88,13 @@ const iosBundle =
 
 export const platformOf = (name: DeviceName): Platform => (name === 'android' ? 'android' : 'ios');
 
-export function device(name: DeviceName) {
+/** `fontScale`: the text size setting, which Dimensions hands to PixelRatio.getFontScale(). */
+export function device(name: DeviceName, fontScale = 1) {
   const platform = platformOf(name);
   const screen =
     name === 'ipad'
-      ? { width: 820, height: 1180, scale: 2, fontScale: 1 }
-      : { width: 390, height: 844, scale: 3, fontScale: 1 };
+      ? { width: 820, height: 1180, scale: 2, fontScale }
+      : { width: 390, height: 844, scale: 3, fontScale };
   const insets =
     name === 'android'
       ? { top: 24, right: 0, bottom: 48, left: 0 }

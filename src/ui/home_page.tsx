@@ -13,7 +13,7 @@ import { PushProvider } from '../providers/push_provider';
 import { StorageProvider } from '../providers/storage_provider';
 import { PostList } from './post_list_page';
 import type { RootParamList } from './routes';
-import { appBarButton, colors } from './theme';
+import { APP_BAR_TITLE_MAX_SCALE, appBarButton, colors } from './theme';
 import { BottomBar, type BottomBarTab } from './widgets/BottomBar';
 import { DrawerOverlay } from './widgets/DrawerOverlay';
 import { HiddenBehindModal } from './widgets/modal';
@@ -102,7 +102,11 @@ export function HomePage({ navigation, route }: Props) {
             accessibilityLabel="Open navigation menu"
             style={[appBarButton, appBarTouchTarget]}
           />
-          <Appbar.Content title="Zelka" color="white" />
+          <Appbar.Content
+            title="Zelka"
+            color="white"
+            titleMaxFontSizeMultiplier={APP_BAR_TITLE_MAX_SCALE}
+          />
           {onWeb && refresh && (
             <Appbar.Action
               icon={({ size, color }) => (

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { laidOut } from '../../jest/laid_out';
 import { casesFor, onlyOn, phone, type Phone } from '../../jest/platform_cases';
 import {
   actionButtons,
@@ -46,6 +47,13 @@ describe('PostPage', () => {
       url: 'https://zelka.test/downloads/videos/project_5.mp4',
       loop: false,
     });
+  });
+
+  // At iOS's largest accessibility size the heading, the message and the buttons need more than
+  // the screen: the card scrolls, and no text runs out of its box or over another.
+  it.each([1, 2, 3.571])('lays the screen out at text size %p', async (fontScale) => {
+    await showPost({ message: 'Doors open Friday, come and taste the new menu' });
+    expect(laidOut(screen.root, fontScale).problems).toEqual([]);
   });
 
   it.each(

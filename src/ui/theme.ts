@@ -33,5 +33,10 @@ export const typography = {
   button: { color: 'white', fontFamily: fonts.bold },
 } as const satisfies Record<string, TextStyle>;
 
+// An app bar is of fixed height (56): its title grows with the text size up to Android's largest
+// setting, 2.0, which the bar holds, and no further (iOS's own bars do not grow their titles at
+// its accessibility sizes either).
+export const APP_BAR_TITLE_MAX_SCALE = 2;
+
 // Paper's light (MD2) theme gives app bar buttons a white surface; on the green bar they need none.
 export const appBarButton = { backgroundColor: 'transparent' } as const satisfies ViewStyle;

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { isIOS } from '../../platform/platform';
-import { appBarButton, colors } from '../theme';
+import { APP_BAR_TITLE_MAX_SCALE, appBarButton, colors } from '../theme';
 import { appBarTouchTarget } from './touch';
 
 // Each platform's own back arrow, kept out of the button's name.
@@ -24,7 +24,11 @@ export function DetailAppBar({ title }: { title: string }) {
         accessibilityLabel="Back"
         style={[appBarButton, appBarTouchTarget]}
       />
-      <Appbar.Content title={title} color="white" />
+      <Appbar.Content
+        title={title}
+        color="white"
+        titleMaxFontSizeMultiplier={APP_BAR_TITLE_MAX_SCALE}
+      />
     </Appbar.Header>
   );
 }

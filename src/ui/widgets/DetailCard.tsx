@@ -1,12 +1,16 @@
 import type { ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 import { Card } from 'react-native-paper';
 
-/** The card with 8 of space around it that holds a detail screen's content. */
+/**
+ * The card with 8 of space around it that holds a detail screen's content. The content fills the
+ * card, the video taking the height the rest leaves; at a large text size, when the texts and
+ * buttons need more than the card, it scrolls rather than push the buttons off the screen.
+ */
 export function DetailCard({ children }: { children: ReactNode }) {
   return (
     <Card style={styles.card} contentStyle={styles.cardContent} role="main">
-      {children}
+      <ScrollView contentContainerStyle={styles.scrollContent}>{children}</ScrollView>
     </Card>
   );
 }
@@ -14,4 +18,5 @@ export function DetailCard({ children }: { children: ReactNode }) {
 const styles = StyleSheet.create({
   card: { flex: 1, margin: 8, backgroundColor: 'white' },
   cardContent: { flex: 1 },
+  scrollContent: { flexGrow: 1 },
 });

@@ -66,8 +66,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  box: { backgroundColor: 'white', borderRadius: 4, elevation: 24 },
+  // Sized to what it holds, and never wider than the screen leaves: a large text wraps.
+  box: { backgroundColor: 'white', borderRadius: 4, elevation: 24, maxWidth: '80%' },
   progress: { alignItems: 'center' },
   spinner: { margin: 30 },
-  text: { margin: 20, marginTop: 0, fontSize: 16, color: 'black' },
+  text: { margin: 20, marginTop: 0, fontSize: 16, color: 'black', textAlign: 'center' },
 });

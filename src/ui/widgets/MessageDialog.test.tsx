@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { laidOut } from '../../../jest/laid_out';
 import { postJson, renderApp, routeNames } from '../../../jest/test_utils';
 import { Post } from '../../models/post';
 import { NavigationServiceProvider } from '../../providers/navigation_service_provider';
@@ -31,6 +32,29 @@ describe('the message dialog', () => {
     await waitFor(() => expect(routeNames()).toEqual(['Login']));
     await waitFor(() => expect(action).toHaveBeenCalledTimes(1));
   });
+
+  // Each platform's dialog, at the default text size and at iOS's largest accessibility size.
+  it.each([1, 3.571])(
+    'stays on the screen at text size %p, its message scrolling',
+    async (fontScale) => {
+      act(() =>
+        UiUtilities.showMessageDialog(
+          'Saved Video',
+          'Your video has been saved to your Media gallery\nYou can now share them from your social media apps',
+        ),
+      );
+      let dialog = await screen.findByText('Saved Video');
+      while (dialog.props.role !== 'alertdialog') dialog = dialog.parent!;
+      // The scrim that centres it: the host view it is drawn in.
+      let scrim = dialog.parent!;
+      while (typeof scrim.type !== 'string') scrim = scrim.parent!;
+      const { frameOf, problems } = laidOut(scrim, fontScale);
+      expect(problems).toEqual([]);
+      const { y, height } = frameOf(dialog);
+      expect(y).toBeGreaterThan(0);
+      expect(y + height).toBeLessThan(844);
+    },
+  );
 
   it('shows again when a post screen pushed over it is left', async () => {
     act(() => UiUtilities.showMessageDialog('Still here', 'M'));

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useRef } from 'react';
-import { Pressable, StyleSheet, Text, View, type HostInstance } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, type HostInstance } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { isAndroid, isWeb } from '../../platform/platform';
@@ -47,7 +47,9 @@ export function MessageDialog({ navigation, route }: Props) {
           <Text ref={focusTarget} style={styles.androidTitle}>
             {title}
           </Text>
-          <Text style={styles.androidMessage}>{message}</Text>
+          <ScrollView style={styles.scroll}>
+            <Text style={styles.androidMessage}>{message}</Text>
+          </ScrollView>
           <View style={styles.androidActions}>
             <Button
               onPress={onButton}
@@ -61,12 +63,12 @@ export function MessageDialog({ navigation, route }: Props) {
         </View>
       ) : (
         <View style={styles.ios} role="alertdialog" aria-label={title} {...modalProps}>
-          <View style={styles.iosBody}>
+          <ScrollView style={styles.scroll} contentContainerStyle={styles.iosBody}>
             <Text ref={isWeb() ? undefined : focusTarget} style={styles.iosTitle}>
               {title}
             </Text>
             <Text style={styles.iosMessage}>{message}</Text>
-          </View>
+          </ScrollView>
           <Pressable
             ref={isWeb() ? focusTarget : undefined}
             onPress={onButton}
@@ -82,6 +84,8 @@ export function MessageDialog({ navigation, route }: Props) {
   );
 }
 
+const DIALOG_MAX_HEIGHT = '85%';
+
 const styles = StyleSheet.create({
   scrim: {
     flex: 1,
@@ -89,7 +93,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.scrim,
   },
+  // As the platforms' own alerts do, a dialog never grows past the screen: at a large text size
+  // its message scrolls, between the title and the button.
   android: {
+    maxHeight: DIALOG_MAX_HEIGHT,
     alignSelf: 'stretch',
     marginHorizontal: 40,
     backgroundColor: 'white',
@@ -112,7 +119,9 @@ const styles = StyleSheet.create({
   },
   androidActions: { flexDirection: 'row', justifyContent: 'flex-end', padding: 8 },
   androidButton: { minHeight: minTouchSize, minWidth: minTouchSize },
+  scroll: { flexGrow: 0, flexShrink: 1 },
   ios: {
+    maxHeight: DIALOG_MAX_HEIGHT,
     width: 270,
     borderRadius: 14,
     backgroundColor: 'rgba(248, 248, 248, 0.97)',
@@ -124,7 +133,7 @@ const styles = StyleSheet.create({
   iosAction: {
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: 'rgba(60, 60, 67, 0.36)',
-    height: 44,
+    minHeight: 44,
     alignItems: 'center',
     justifyContent: 'center',
   },

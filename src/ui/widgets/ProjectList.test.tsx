@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { deferred, settle } from '../../../jest/async';
 import { json, type FakeAnswer } from '../../../jest/fetch';
 import { routeFetch } from '../../../jest/fetch_routes';
+import { laidOut } from '../../../jest/laid_out';
 import {
   findShown,
   projectJson,
@@ -128,5 +129,24 @@ describe('ProjectList', () => {
     await settle(10);
     expect(console.log).not.toHaveBeenCalledWith('Projects loaded 1');
     expect(screen.queryByText('Project 1')).toBeNull();
+  });
+});
+
+describe('a project card at a text size', () => {
+  // A card is 382 wide: the screen less the card's margins. At 2.0 and more the name, the date
+  // and the status need more than the 100 of the text block.
+  it.each([
+    [1, 115],
+    [1.5, 115],
+    [2, 130.2],
+    [3.571, 220.7],
+  ])('at %p its row is %p high and holds its three lines', async (fontScale, height) => {
+    await showProjects(
+      json([projectJson(1, { project_name: 'Weekly tips #4', since: '20 minutes ago' })]),
+    );
+    const card = await screen.findByRole('button', { name: /^Weekly tips/ });
+    const { frameOf, problems } = laidOut(card, fontScale, { width: 382, height: 844 });
+    expect(frameOf(card).height).toBeCloseTo(height, 1);
+    expect(problems).toEqual([]);
   });
 });

@@ -34,6 +34,10 @@ export function thumbnailUrl(project: Project): string | null {
   return id === null ? null : serviceRootUrl + '/templateassets/' + String(id) + '/template.jpg';
 }
 
+// A card's row, and the text block centred in it.
+export const PROJECT_ROW_HEIGHT = 115;
+const PROJECT_CONTENT_HEIGHT = 100;
+
 const projectKey = (project: Project, index: number) => `${project.projectId ?? 'none'}-${index}`;
 
 const EMPTY_TEXT =
@@ -134,11 +138,14 @@ export function ProjectContent({ project }: { project: Project }) {
 
 const styles = StyleSheet.create({
   listContent: { paddingVertical: 4 },
-  row: { flexDirection: 'row', height: 115, alignItems: 'center' },
-  thumbnail: { width: 100, height: 115 },
+  // 115 high, and taller only when a large text size needs more room for the three lines: a
+  // fixed row would cut the status off (FlashList measures each row, whatever its height).
+  row: { flexDirection: 'row', minHeight: PROJECT_ROW_HEIGHT, alignItems: 'center' },
+  thumbnail: { width: 100, alignSelf: 'stretch' },
   content: {
     flex: 1,
-    height: 100,
+    minHeight: PROJECT_CONTENT_HEIGHT,
+    marginVertical: (PROJECT_ROW_HEIGHT - PROJECT_CONTENT_HEIGHT) / 2,
     marginLeft: 16,
     justifyContent: 'space-evenly',
     alignItems: 'flex-start',

@@ -36,5 +36,12 @@ export function VideoArea({ player, aspectRatio, title }: VideoAreaProps) {
 }
 
 const styles = StyleSheet.create({
-  videoArea: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  // The height the texts and buttons leave, and some of the screen when they leave too little.
+  videoArea: {
+    flex: 1,
+    minHeight: 200,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
 });

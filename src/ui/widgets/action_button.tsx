@@ -49,5 +49,6 @@ const styles = StyleSheet.create({
     borderRadius: 5,
   },
   icon: { marginHorizontal: 10 },
-  label: typography.button,
+  // At a large text size a long label wraps beside the icon rather than running out of the button.
+  label: { ...typography.button, flexShrink: 1, textAlign: 'center' },
 });
