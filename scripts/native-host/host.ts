@@ -89,7 +89,7 @@ export type HostOptions = {
   holdAfterReport: boolean;
 };
 
-export type Step =
+type Step =
   | 'form'
   | 'signedIn'
   | 'card'
@@ -102,7 +102,7 @@ export type Step =
   | 'scrolled'
   | PushStep;
 /** A file the app handed to the gallery or the share sheet, and the stack of that call. */
-export type HandedOver = { uri: string; bytes: number; whole: boolean; stack: string };
+type HandedOver = { uri: string; bytes: number; whole: boolean; stack: string };
 
 export type Report = {
   ok: boolean;

@@ -38,7 +38,7 @@ const num = (value: unknown): number | undefined =>
   typeof value === 'number' && Number.isFinite(value) ? value : undefined;
 
 /** A length: points, or a percentage of `base` (none when the base is not known). */
-export function length(value: unknown, base: number | undefined): number | undefined {
+function length(value: unknown, base: number | undefined): number | undefined {
   if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
   if (typeof value === 'string' && value.endsWith('%') && base !== undefined) {
     const share = Number(value.slice(0, -1));

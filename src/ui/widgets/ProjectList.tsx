@@ -114,11 +114,11 @@ function ProjectCard({
   );
 }
 
-export function ProjectImage({ project }: { project: Project }) {
+function ProjectImage({ project }: { project: Project }) {
   return <NetworkImage uri={thumbnailUrl(project)} style={styles.thumbnail} resizeMode="cover" />;
 }
 
-export function ProjectContent({ project }: { project: Project }) {
+function ProjectContent({ project }: { project: Project }) {
   return (
     <View style={styles.content}>
       <Text style={styles.name} numberOfLines={1}>
