@@ -14,7 +14,7 @@ import { startService } from '../local-service/service';
 import { serveStatic } from '../local-service/static';
 import { filesBytes, median } from './common';
 
-export const FIRST_PAINT_RUNS = 3;
+const FIRST_PAINT_RUNS = 3;
 
 type Paint = { score: number; fcp: number; lcp: number; tbt: number; lcpElement: string };
 type Medians = Omit<Paint, 'lcpElement'> & { lcpElements: string };

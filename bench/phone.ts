@@ -15,10 +15,10 @@ import { exportedBundle, hermesVm, runOnHermes } from '../scripts/native-host/ru
 import { projectsAnswer } from './answers';
 import { median } from './common';
 
-export const PHONE_RUNS = 21;
+const PHONE_RUNS = 21;
 
 /** One platform's start-up figures. */
-export type StartFigures = {
+type StartFigures = {
   formMs: { app: number; blank: number };
   peakMb: { app: number; blank: number };
   pressToCardMs: number;
@@ -40,13 +40,13 @@ type Cards = { shown: number; committed: number; newCommit?: boolean };
  * The JavaScript time to the first card, to the cards filling the screen, and to those filling
  * the next screen after a scroll.
  */
-export type ListFigures = {
+type ListFigures = {
   firstRowMs: number;
   first: { ms: number; cards: Cards };
   scroll: { ms: number; cards: Cards };
 };
 
-export const LIST_SIZES = [10, 1000];
+const LIST_SIZES = [10, 1000];
 
 function withProjects(data: FlowData, count: number): FlowData {
   return {

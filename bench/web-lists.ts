@@ -15,7 +15,7 @@ import { startService } from '../local-service/service';
 import { serveStatic } from '../local-service/static';
 import { median, phone, signIn } from './common';
 
-export const WEB_LIST_RUNS = 5;
+const WEB_LIST_RUNS = 5;
 const CPU_SLOWDOWN = 4;
 const LONG_COUNT = 1_000;
 const SCROLL_PX_PER_S = 2_000;
@@ -185,7 +185,7 @@ async function reloads(
   }
 }
 
-export type Scroll = { fps: number; longTasks: number; longest: number; endMs: number };
+type Scroll = { fps: number; longTasks: number; longest: number; endMs: number };
 
 // Moves the list's scroller every frame at a steady speed, for a time or until the last item
 // has shown; counts the frames and the long tasks meanwhile. The page's own watch stops first:

@@ -246,7 +246,7 @@ export async function webSaveFigures(
   };
 }
 
-export const WEB_SAVE_RUNS = 5;
+const WEB_SAVE_RUNS = 5;
 
 export function printWebSaveFigures({
   megabytes,

@@ -5,7 +5,7 @@ import path from 'node:path';
 
 const DEFAULT_DIR = path.join(__dirname, '..', '.zelka');
 
-export function secretFilePath(port: number, dir = DEFAULT_DIR): string {
+function secretFilePath(port: number, dir = DEFAULT_DIR): string {
   return path.join(dir, `dev-secret-${port}`);
 }
 

@@ -60,7 +60,7 @@ export interface RunningService extends RunningServer {
   previewKey: string;
 }
 
-export interface FcmRegistration {
+interface FcmRegistration {
   deviceId: string | null;
   token: string;
 }

@@ -26,7 +26,7 @@ export const expectedProfiles: Record<string, Expected> = {
 };
 
 /** A stand-in for the real address, which lives in the EAS environment and not in the repo. */
-export const STAND_IN_ROOT = 'https://zelka.app';
+const STAND_IN_ROOT = 'https://zelka.app';
 export const PLACEHOLDER_ROOT = 'https://zelka.example.com';
 
 /**

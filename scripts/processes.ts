@@ -3,7 +3,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 
 /** pid → parent pid of every process: from /proc where there is one (Linux), else from ps. */
-export function processTable(): Map<number, number> {
+function processTable(): Map<number, number> {
   const table = new Map<number, number>();
   if (existsSync('/proc/self/stat')) {
     for (const entry of readdirSync('/proc')) {

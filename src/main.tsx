@@ -25,7 +25,7 @@ import { whenIdle } from './utils/when_idle';
 type LaterScreens = Awaited<ReturnType<typeof loadLaterScreens>>;
 
 /** How long the sign-in screen waits for the later screens before it says they do not come. */
-export const SLOW_START_MS = 8_000;
+const SLOW_START_MS = 8_000;
 
 /** Starts the load of the later screens if none is under way; a failed one is tried again. */
 const preload = () => void loadLaterScreens().catch(() => {});

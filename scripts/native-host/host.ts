@@ -98,7 +98,7 @@ export type HostOptions = {
   holdAfterReport: boolean;
 };
 
-export type Step =
+type Step =
   | 'form'
   | 'signedIn'
   | 'card'
@@ -114,7 +114,7 @@ export type Step =
   | 'post'
   | PushStep;
 /** A file the app handed to the gallery or the share sheet, and the stack of that call. */
-export type HandedOver = { uri: string; bytes: number; whole: boolean; stack: string };
+type HandedOver = { uri: string; bytes: number; whole: boolean; stack: string };
 /** One screen's texts as laid out at the run's text size, and what is wrong with them. */
 export type TextCheck = {
   screen: string;

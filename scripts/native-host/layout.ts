@@ -33,8 +33,7 @@ const LINE_HEIGHT_RATIO = 1.2;
 // The average advance of a Latin glyph, as a share of the font size.
 const GLYPH_WIDTH_RATIO = 0.55;
 
-export const isText = (node: HostNode) =>
-  node.viewName === 'RCTText' || node.viewName === 'RCTParagraph';
+const isText = (node: HostNode) => node.viewName === 'RCTText' || node.viewName === 'RCTParagraph';
 // A text input is as high as one line of its text, or of its placeholder, as Yoga measures it.
 const isTextInput = (node: HostNode) => /TextInput/.test(node.viewName);
 const isVerticalScroll = (node: HostNode) => node.viewName === 'RCTScrollView';
@@ -46,7 +45,7 @@ const num = (value: unknown): number | undefined =>
   typeof value === 'number' && Number.isFinite(value) ? value : undefined;
 
 /** A length: points, or a percentage of `base` (none when the base is not known). */
-export function length(value: unknown, base: number | undefined): number | undefined {
+function length(value: unknown, base: number | undefined): number | undefined {
   if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
   if (typeof value === 'string' && value.endsWith('%') && base !== undefined) {
     const share = Number(value.slice(0, -1));
@@ -104,7 +103,7 @@ function textContent(node: HostNode): string {
  * TextAttributeProps): `fontScale`, at most `maxFontSizeMultiplier` when that is 1 or more, and
  * none when `allowFontScaling` is false.
  */
-export function fontMultiplier(props: Props, fontScale: number): number {
+function fontMultiplier(props: Props, fontScale: number): number {
   if (props.allowFontScaling === false) return 1;
   const most = num(props.maxFontSizeMultiplier);
   return most !== undefined && most >= 1 ? Math.min(most, fontScale) : fontScale;
@@ -136,7 +135,7 @@ export function textSize(
 }
 
 /** What a text node draws: its text, or an input's text or else its placeholder. */
-export function drawnText(node: HostNode): string {
+function drawnText(node: HostNode): string {
   if (!isTextInput(node)) return textContent(node);
   const { text, placeholder } = node.props;
   if (typeof text === 'string' && text !== '') return text;

@@ -10,7 +10,7 @@ export interface User {
   readonly timezone: string | null;
 }
 
-export interface StoredUserJson {
+interface StoredUserJson {
   userId: number | null;
   token: string | null;
   gcmId: string | null;

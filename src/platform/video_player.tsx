@@ -44,7 +44,7 @@ type SurfaceProps = {
 };
 
 // The service sends no captions track; the player says so rather than offer an empty one.
-export const NO_CAPTIONS = 'No captions available';
+const NO_CAPTIONS = 'No captions available';
 
 /** The player's picture with its standard controls (play and pause, position, full screen). */
 export function VideoSurface({ player, style, onFullscreenExit, label }: SurfaceProps) {

@@ -2,7 +2,7 @@ import { deleteFile, fileSize } from '../platform/local_files';
 import { isWeb } from '../platform/platform';
 
 /** How long a browser keeps a downloaded video in memory for the next action. */
-export const WEB_KEEP_MS = 5 * 60_000;
+const WEB_KEEP_MS = 5 * 60_000;
 
 type Kept = { path: string; size: number; keptAt: number };
 

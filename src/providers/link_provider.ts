@@ -59,7 +59,7 @@ type LinkParams = { [Screen in LinkScreen]: { id: number } };
 const parseId = (value: string) => (/^[1-9]\d{0,15}$/.test(value) ? Number(value) : NaN);
 
 /** The table as React Navigation's path config. */
-export const linkTable: NonNullable<LinkingOptions<LinkParams>['config']> = {
+const linkTable: NonNullable<LinkingOptions<LinkParams>['config']> = {
   screens: Object.fromEntries(
     Object.entries(linkKinds).map(([screen, { path }]) => [
       screen,

@@ -71,11 +71,11 @@ export function PostList() {
   return _buildView();
 }
 
-export function PostImage({ post }: { post: Post }) {
+function PostImage({ post }: { post: Post }) {
   return <NetworkImage uri={platformImageUrl(post)} style={styles.image} resizeMode="contain" />;
 }
 
-export function PostContent({ post }: { post: Post }) {
+function PostContent({ post }: { post: Post }) {
   return (
     <View style={styles.content}>
       <Text style={styles.message}>{post.message ?? ''}</Text>

@@ -27,7 +27,7 @@ type Props = NativeStackScreenProps<RootParamList, 'Post'>;
 const LONG_MESSAGE = 80;
 
 /** "@<username> on <platform>", leaving out what the service did not send. */
-export function _getPageTitle(post: Post): string {
+function _getPageTitle(post: Post): string {
   const { username, type } = post.account;
   return [username === null ? null : '@' + username, type === null ? null : 'on ' + type]
     .filter((part) => part !== null)

@@ -30,7 +30,7 @@ export function getAspectRatio(project: Project): number {
   return (type !== null && Object.hasOwn(aspectRatios, type) && aspectRatios[type]) || 1.0;
 }
 
-export function getVideoUrl(project: Project): string | null {
+function getVideoUrl(project: Project): string | null {
   return project.projectId === null ? null : ApiProvider.getProjectVideoUrl(project.projectId);
 }
 

@@ -59,7 +59,7 @@ function fromCodeUnits(units: ArrayLike<number>): string {
   return out;
 }
 
-export function decodeLatin1(bytes: Uint8Array): string {
+function decodeLatin1(bytes: Uint8Array): string {
   return fromCodeUnits(bytes);
 }
 
@@ -84,7 +84,7 @@ function nativeUtf8Decoder(): NativeDecoder | null {
 }
 
 /** Strict UTF-8: malformed, overlong and surrogate sequences fail. A leading BOM is dropped. */
-export function decodeUtf8(bytes: Uint8Array): string {
+function decodeUtf8(bytes: Uint8Array): string {
   const native = nativeUtf8Decoder();
   if (native) {
     try {

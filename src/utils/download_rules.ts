@@ -20,7 +20,7 @@ const TICKS = STALL_MS / TICK_MS;
  * Calls `onStall` once fewer than `MIN_PROGRESS_BYTES` came in the last `STALL_MS`, judged from
  * its own start: a trickle of a byte now and then must not hold the customer as long as it likes.
  */
-export function watchStall(onStall: () => void): {
+function watchStall(onStall: () => void): {
   received(bytes: number): void;
   stop(): void;
 } {
@@ -50,7 +50,7 @@ const noAnswerMessage = `No answer in ${STALL_MS / 1000} seconds`;
  * Passes on each report, bounded so that it never goes backwards and never passes the size
  * announced first; remembers that size, so a short body can be told from a whole one.
  */
-export function boundedProgress(onProgress: (progress: Progress) => void) {
+function boundedProgress(onProgress: (progress: Progress) => void) {
   let announced = -1;
   let most = 0;
   let received = 0;
@@ -82,7 +82,7 @@ export const SNIFF_BYTES = 512;
  * True when the leading bytes hold no binary byte (as the WHATWG sniffing rules define one):
  * a page or a JSON answer, never a video, whose first box header is binary.
  */
-export function looksLikeText(head: Uint8Array): boolean {
+function looksLikeText(head: Uint8Array): boolean {
   if (head.length === 0) return false;
   return head.every(
     (b) => !(b <= 0x08 || b === 0x0b || (b >= 0x0e && b <= 0x1a) || (b >= 0x1c && b <= 0x1f)),

@@ -2,7 +2,7 @@ import { expectMap, RecordTypeError, type JsonMap } from '../models/json_value';
 import { decodeJson, syntaxFaultPosition } from './json';
 
 /** A text that is not JSON. It says where reading stopped, never what was found there. */
-export class JsonSyntaxError extends SyntaxError {
+class JsonSyntaxError extends SyntaxError {
   name = 'JsonSyntaxError';
 
   constructor(

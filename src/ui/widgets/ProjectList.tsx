@@ -35,7 +35,7 @@ export function thumbnailUrl(project: Project): string | null {
 }
 
 // A card's row, and the text block centred in it.
-export const PROJECT_ROW_HEIGHT = 115;
+const PROJECT_ROW_HEIGHT = 115;
 const PROJECT_CONTENT_HEIGHT = 100;
 
 const projectKey = (project: Project, index: number) => `${project.projectId ?? 'none'}-${index}`;
@@ -118,11 +118,11 @@ function ProjectCard({
   );
 }
 
-export function ProjectImage({ project }: { project: Project }) {
+function ProjectImage({ project }: { project: Project }) {
   return <NetworkImage uri={thumbnailUrl(project)} style={styles.thumbnail} resizeMode="cover" />;
 }
 
-export function ProjectContent({ project }: { project: Project }) {
+function ProjectContent({ project }: { project: Project }) {
   return (
     <View style={styles.content}>
       <Text style={styles.name} numberOfLines={1}>

@@ -5,7 +5,7 @@ import { keepUnchanged } from '../../utils/same_records';
 import { takeEarlyLoad } from './early_load';
 
 /** What a list shows: the loading view, its records, the empty view or the error view. */
-export type ListState<T> =
+type ListState<T> =
   | { status: 'loading' }
   | { status: 'loaded'; items: readonly T[] }
   | { status: 'empty' }
