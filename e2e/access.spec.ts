@@ -31,6 +31,10 @@ async function iconGlyphsInNames(page: Page): Promise<string[]> {
 const focusedName = (page: Page) =>
   page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
 
+/** Which of the app's history entries the browser is on. */
+const historyDepth = (page: Page) =>
+  page.evaluate(() => (history.state as { zelkaDepth?: number } | null)?.zelkaDepth);
+
 test.describe('screen readers and touch', () => {
   test('cards are named by what they show, in its order, the video has a name, and icons stay silent', async ({
     app,
@@ -164,6 +168,9 @@ test.describe('browser habits', () => {
     await app.getByRole('button', { name: TEASER }).click();
     await app.getByRole('button', { name: 'Save' }).click();
     await expect(app.getByRole('alertdialog', { name: 'Saved Video' })).toBeVisible();
+    // The overlay's entry is taken back by a history step of the app's own, which lands later
+    // than the dialog may draw: a Back pressed before it lands would go back a second step.
+    await expect.poll(() => historyDepth(app)).toBe(2);
 
     await app.goBack();
     await expect(app.getByRole('alertdialog')).toHaveCount(0);
@@ -178,9 +185,7 @@ test.describe('browser habits', () => {
     await app.getByRole('button', { name: TEASER }).click();
     await app.getByRole('button', { name: 'Back' }).click();
     await expect(app.getByRole('button', { name: TEASER })).toBeVisible();
-    await expect
-      .poll(() => app.evaluate(() => (history.state as { zelkaDepth?: number }).zelkaDepth))
-      .toBe(0);
+    await expect.poll(() => historyDepth(app)).toBe(0);
   });
 
   test('a list is refreshed from the keyboard alone', async ({ app }) => {
