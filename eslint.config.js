@@ -213,6 +213,17 @@ module.exports = defineConfig([
       { group: theApp, message: 'This layer does not import the app.' },
     ],
   ),
+  // The stand-in host's layout and modules sit below its Fabric binding and its run, type imports
+  // included (import/no-cycle passes those over).
+  layer(
+    ['scripts/native-host/layout/**', 'scripts/native-host/modules/**'],
+    [
+      {
+        group: ['**/fabric', '**/host', '**/push', '**/run'],
+        message: "The host's layout and modules import only each other and the tree's types.",
+      },
+    ],
+  ),
   {
     files: ['src/**'],
     rules: {
@@ -299,8 +310,9 @@ module.exports = defineConfig([
   {
     // No import cycles between the app's modules. The browser's later chunk comes by a dynamic
     // import (later_screens.ts), and the sign-in screen's snack bar waits for it: that one loop
-    // is a load on demand, not a cycle at start.
-    files: ['src/**'],
+    // is a load on demand, not a cycle at start. The scripts too: the stand-in host's pieces
+    // (fabric, layout, modules) import one way.
+    files: ['src/**', 'scripts/**'],
     rules: {
       'import/no-cycle': [
         'error',

@@ -10,7 +10,7 @@
 // `expo export --platform android --platform ios`):
 // npx tsx bench/phone.ts [runs] APP_EXPORT BLANK_EXPORT
 import { flowData, type FlowData } from '../scripts/native-host/answers';
-import type { DeviceName, Platform } from '../scripts/native-host/modules';
+import type { DeviceName, Platform } from '../scripts/native-host/modules/device';
 import { exportedBundle, hermesVm, runOnHermes } from '../scripts/native-host/run';
 import { projectsAnswer } from './answers';
 import { median } from './common';

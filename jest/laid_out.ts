@@ -1,11 +1,12 @@
 // The host views a test renders, laid out as the native check's stand-in host lays out a phone's
-// committed tree (scripts/native-host/layout.ts), at a text size: what jest's renderer, which has
+// committed tree (scripts/native-host/layout/), at a text size: what jest's renderer, which has
 // no layout, cannot say about sizes.
 import { StyleSheet } from 'react-native';
 import type { screen } from '@testing-library/react-native';
 
-import type { HostNode, Props } from '../scripts/native-host/fabric';
-import { layOut, textProblems, type Frame, type TextProblem } from '../scripts/native-host/layout';
+import { layOut, type Frame } from '../scripts/native-host/layout/flexbox';
+import { textProblems, type TextProblem } from '../scripts/native-host/layout/text_problems';
+import type { HostNode, Props } from '../scripts/native-host/tree';
 
 // Fabric's names for the host components jest renders by their JavaScript names.
 const viewNames: Record<string, string> = {

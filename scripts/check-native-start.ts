@@ -48,7 +48,7 @@
 // cases'.
 import { flowData, type FlowData } from './native-host/answers';
 import type { TextCheck } from './native-host/host';
-import type { DeviceName, Platform } from './native-host/modules';
+import type { DeviceName, Platform } from './native-host/modules/device';
 import {
   absentGlobalUses,
   appFiles,

@@ -1,23 +1,12 @@
 // The renderer's side of Fabric, as React Native 0.88's C++ UIManager binding gives it to JS
 // (ReactCommon/react/renderer/uimanager/UIManagerBinding.cpp). React creates and clones host nodes
 // through these calls and hands each finished tree to completeRoot; a phone lays it out there, on
-// the JavaScript thread, and draws it. This lays it out with layout.ts, answers the measure calls
+// the JavaScript thread, and draws it. This lays it out with layout/, answers the measure calls
 // from those frames (ReactCommon/react/renderer/dom/DOM.cpp), sends onLayout, and keeps the tree
 // to read and to send events to.
-import { layOut, originIn, type Layout, type LayoutOptions } from './layout';
-
-export type Props = Record<string, unknown>;
-export type AnyFunction = (...args: never[]) => unknown;
-
-/** A host view as Fabric's shadow tree holds it. */
-export type HostNode = {
-  tag: number;
-  viewName: string;
-  props: Props;
-  children: HostNode[];
-  /** React's handle for the node, which native events are dispatched to. */
-  handle: unknown;
-};
+import { layOut, type Layout, type LayoutOptions } from './layout/flexbox';
+import { originIn } from './layout/frames';
+import type { HostNode, Props } from './tree';
 
 export type Dispatch = (handle: unknown, type: string, payload: Props) => void;
 

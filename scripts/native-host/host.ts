@@ -1,7 +1,7 @@
 // A stand-in for React Native 0.88's native side, run inside the Hermes VM (the engine phones
 // run) in front of the app's exported Android or iOS bytecode, as an Android phone, an iPhone or
 // an iPad. It leaves the global scope as the bridgeless runtime leaves it before the bundle runs
-// (ReactCommon/react/runtime/ReactInstance.cpp and the TurboModules of modules.ts), loads the
+// (ReactCommon/react/runtime/ReactInstance.cpp and the TurboModules of modules/), loads the
 // bundle, starts the app on a surface as the native side starts it, and then plays the customer:
 // waits for the sign-in form and, for the flow, types the demo sign-in, presses LOGIN, waits for
 // the first project card, taps it, waits for the project screen, presses Save and waits for its
@@ -12,43 +12,32 @@
 // commit whose cards fill the list's screen, scrolls one screen on and waits for the commit
 // that fills the next; or, at a text size (`fontScale`), goes through the flow to "Saved Video",
 // closes it, goes back home and on to the first post, and lays each screen's texts out on the way
-// (layout.ts's textProblems); or plays the push service and the customer through push.ts's goals
+// (layout/text_problems.ts); or plays the push service and the customer through push.ts's goals
 // (a sign-in's pushes, a start by a tapped push, an iOS launch in the background). Timers run on
-// a virtual clock, so a wait costs no real time, and the host's own layout time (layout.ts,
+// a virtual clock, so a wait costs no real time, and the host's own layout time (layout/,
 // native work on a phone) is left out: the figures are the app's JavaScript time. It reports in
 // JSON lines on stdout (run.ts reads them).
 //
 // On a React Native upgrade, check against the new version's sources: the globals below, the
-// UIManager binding (fabric.ts), the modules' names and constants (modules.ts; push's in
-// push.ts), and the event names of networking and touches. A module the bundle asks for that
-// the host lacks fails the run with the line to add to modules.ts, unless modules.ts lists it as
-// absent on a phone too.
+// UIManager binding (fabric.ts), the modules' names and constants (modules/, a file per facility;
+// push's in push.ts), and the event names of networking and touches. A module the bundle asks for
+// that the host lacks fails the run with the line to add to modules/, unless modules/absent.ts
+// lists it as absent on a phone too.
+import { fabricUIManager, measures, scroll, tap, textOf, type, walk, type Surface } from './fabric';
+import { screenOfRows } from './layout/frames';
+import { textProblems, type TextProblem } from './layout/text_problems';
+import { knownAbsent } from './modules/absent';
+import { turboModules } from './modules/core';
+import { device, type DeviceName } from './modules/device';
+import { expoModules } from './modules/expo';
+import { expoCore, moduleOf } from './modules/expo_core';
 import {
-  fabricUIManager,
-  measures,
-  scroll,
-  tap,
-  textOf,
-  type,
-  walk,
-  type HostNode,
-  type Props,
-  type Surface,
-} from './fabric';
-import { screenOfRows, textProblems, type TextProblem } from './layout';
-import {
-  device,
-  expoCore,
-  expoModules,
-  knownAbsent,
-  SHARE_SHEET_MS,
-  turboModules,
-  type DeviceName,
   withFallback,
   type HostServices,
   type NetworkAnswer,
   type NetworkRequest,
-} from './modules';
+} from './modules/services';
+import { SHARE_SHEET_MS } from './modules/share';
 import {
   backgroundGoals,
   launchGoals,
@@ -60,6 +49,7 @@ import {
   type PushStep,
   type Registration,
 } from './push';
+import type { HostNode, Props } from './tree';
 
 declare const HOST_OPTIONS: HostOptions;
 
@@ -355,7 +345,7 @@ const push = pushNative(
     changed: () => setTimer(() => onCommit(surface), 0),
     fault: recordError,
   },
-  (props) => Object.assign(new core.NativeModule(), props),
+  moduleOf(core),
   phone.platform,
   launch,
 );
@@ -366,6 +356,9 @@ Object.assign(turbo.NativeRNFBTurboApp!, push.appEvents);
 turbo.NativeRNFBTurboMessaging = push.messaging;
 Object.assign(expo, push.expoModules);
 const absentOnPhone = knownAbsent(phone.platform);
+// Where a module the host lacks goes, by the proxy that asked for it.
+const coreList = 'plainCoreModules in scripts/native-host/modules/core.ts';
+const expoList = 'linkedExpoModules in scripts/native-host/modules/expo.ts';
 const lookUp = (table: Record<string, Props>, name: string, where: string): Props | undefined => {
   const found = table[name];
   if (found) return withFallback(found);
@@ -373,9 +366,9 @@ const lookUp = (table: Record<string, Props>, name: string, where: string): Prop
   if (!(name in absentOnPhone)) {
     stepFailure ??=
       `the bundle asks for the native module "${name}", which the host does not know: if the ` +
-      `build links it, add the line \`'${name}',\` to ${where} in scripts/native-host/modules.ts ` +
-      `(or spell it out there if the app reads its answers), else add it to knownAbsent there, ` +
-      `saying why`;
+      `build links it, add the line \`'${name}',\` to ${where} ` +
+      `(or spell it out there if the app reads its answers), else add it to knownAbsent in ` +
+      `scripts/native-host/modules/absent.ts, saying why`;
   }
   return undefined;
 };
@@ -414,14 +407,11 @@ Object.assign(globalThis, {
   },
   RN$registerCallableModule: (name: string, factory: () => Props) => callable.set(name, factory),
   nativeFabricUIManager: manager,
-  __turboModuleProxy: (name: string) => lookUp(turbo, name, 'plainCoreModules'),
-  nativeModuleProxy: new Proxy(
-    {},
-    { get: (_t, name) => lookUp(turbo, String(name), 'plainCoreModules') },
-  ),
+  __turboModuleProxy: (name: string) => lookUp(turbo, name, coreList),
+  nativeModuleProxy: new Proxy({}, { get: (_t, name) => lookUp(turbo, String(name), coreList) }),
   expo: {
     ...core,
-    modules: new Proxy({}, { get: (_t, name) => lookUp(expo, String(name), 'linkedExpoModules') }),
+    modules: new Proxy({}, { get: (_t, name) => lookUp(expo, String(name), expoList) }),
     expoModulesCoreVersion: '58.0.0',
     cacheDir: phone.cacheDir,
     documentsDir: phone.documentsDir,

@@ -1,13 +1,10 @@
-import { fabricUIManager, type HostNode, type Props } from './fabric';
-import {
-  edges,
-  layOut,
-  originIn,
-  screenOfRows,
-  textProblems,
-  textSize,
-  type Frame,
-} from './layout';
+import { fabricUIManager } from './fabric';
+import { layOut, type Frame } from './layout/flexbox';
+import { originIn, screenOfRows } from './layout/frames';
+import { edges } from './layout/styles';
+import { textSize } from './layout/text';
+import { textProblems } from './layout/text_problems';
+import type { HostNode, Props } from './tree';
 
 let nextTag = 1;
 const node = (viewName: string, props: Props = {}, children: HostNode[] = []): HostNode => ({

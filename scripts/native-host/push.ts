@@ -8,8 +8,8 @@
 // SingleNotificationHandlerTask.swift, which chain with React Native Firebase's delegate of the
 // notification center) over the notifications the system shows. The host plays the push service
 // and the customer through `deliver`, `tapShown` and the launch it starts the app with.
-import type { Props } from './fabric';
-import type { Platform } from './modules';
+import type { Platform } from './modules/device';
+import type { Props } from './tree';
 
 /** A message as the messaging module's serializer hands it to JS. */
 export type RemoteMessage = Props & { messageId: string; data: Record<string, string> };

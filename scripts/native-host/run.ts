@@ -9,7 +9,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import type { HostOptions, Report } from './host';
-import { platformOf, type Platform } from './modules';
+import { platformOf, type Platform } from './modules/device';
 
 export type { Report } from './host';
 
