@@ -69,9 +69,12 @@ export type HostOptions = {
   /**
    * To the form; through the main flow; a stored user's start; or that start with a long list.
    * Push: a sign-in's registration, pushes in the foreground, a tap and Logout; a stored user's
-   * start by a tap on a pushed post; or (iOS) a launch in the background for a push.
+   * start by a tap on a pushed post; or (iOS) a launch in the background for a push. The first
+   * card: the form, LOGIN, and the first project card, for any app with that form (the bench's
+   * stack app too).
    */
-  scenario: 'start' | 'flow' | 'returning' | 'lists' | 'push' | 'pushLaunch' | 'background';
+  scenario:
+    'start' | 'flow' | 'firstCard' | 'returning' | 'lists' | 'push' | 'pushLaunch' | 'background';
   /** What the secure store holds under "user" for a returning customer. */
   storedUser: string;
   /** app.json's settings, which a build embeds (app.config.js adds only paths). */
@@ -457,8 +460,12 @@ function answerRequest({ method, url, headers, body }: NetworkRequest): NetworkA
     )
       recordError(new Error('the sign-in request does not hold the e-mail and password typed'));
   }
-  // Sign-in and push registration name the device as its platform knows it.
-  if (key.endsWith(' /mobileapi/login') || key.endsWith(' /mobileapi/fcm')) {
+  // Sign-in and push registration name the device as its platform knows it (the app's check;
+  // the first card is also timed for the bench's stack app, which names none).
+  if (
+    options.scenario !== 'firstCard' &&
+    (key.endsWith(' /mobileapi/login') || key.endsWith(' /mobileapi/fcm'))
+  ) {
     const deviceId = safeJson(body)?.deviceId;
     if (deviceId !== phone.deviceId)
       recordError(
@@ -613,10 +620,23 @@ if (options.scenario === 'returning') {
     reached: formShown,
     // The customer types, and a moment later presses LOGIN.
     then: () =>
-      (options.scenario === 'flow' || options.scenario === 'push') && setTimer(signIn, 300),
+      (options.scenario === 'flow' ||
+        options.scenario === 'firstCard' ||
+        options.scenario === 'push') &&
+      setTimer(signIn, 300),
   });
 }
 if (options.scenario === 'flow') goals.push(...flowGoals());
+if (options.scenario === 'firstCard')
+  goals.push({
+    step: 'card',
+    // Taken at the commit itself: the run ends with this goal.
+    reached: () => {
+      const card = projectCard();
+      if (card) report.pressToCard = since(pressedAt);
+      return card;
+    },
+  });
 const textNodes = (nodes: HostNode[], text: string) =>
   nodes.filter((node) => node.viewName === 'RCTRawText' && node.props.text === text).length;
 if (
