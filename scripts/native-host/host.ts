@@ -34,6 +34,7 @@ import {
 } from './fabric';
 import { screenOfRows } from './layout';
 import {
+  decodeAnswersAhead,
   device,
   expoCore,
   expoModules,
@@ -713,7 +714,8 @@ function flowGoals(): Goal[] {
       reached: projectCard,
       then: (card) => {
         report.pressToCard = since(pressedAt);
-        setTimer(() => tap(surface, card, virtualNow), 300);
+        // A finger lands on what shows there then: the list may have drawn its rows anew.
+        setTimer(() => tap(surface, projectCard() ?? card, virtualNow), 300);
       },
     },
   ];
@@ -975,6 +977,7 @@ function step(): void {
 }
 
 // A phone maps its bundle from the app's package; reading the file here is not JavaScript time.
+decodeAnswersAhead(Object.values(options.answers).map((answer) => answer.body));
 let bytecode: Uint8Array | undefined;
 guarded(() => (bytecode = cli.loadFile(options.bundle)));
 started = now();
