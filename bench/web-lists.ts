@@ -103,7 +103,7 @@ async function longestAfterForm(page: Page): Promise<number> {
  * card, and the longest task from the form's first paint to the press (all the while the
  * customer would be typing).
  */
-export async function coldRun(browser: Browser, url: string, login: boolean) {
+async function coldRun(browser: Browser, url: string, login: boolean) {
   const { context, page } = await slowContext(browser);
   try {
     await page.goto(url);
