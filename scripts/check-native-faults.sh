@@ -52,7 +52,7 @@ fault() {
 fault "a later screen throws when first required" android src/ui/project_page.tsx \
   's/\A/throw new Error("this screen cannot load");\n/'
 fault "Node's Buffer on the flow" android src/providers/api_provider.ts \
-  's/(const items = expectArray\()/Buffer.byteLength(path);\n  $1/'
+  's/(return readEach\(expectArray\()/Buffer.byteLength(path);\n  $1/'
 fault "an iOS-only module throws when first required" ios \
   src/platform/files_native_side.ios.ts 's/\A/throw new Error("this module cannot load");\n/' \
   src/platform/files_native_side.native.ts
