@@ -2,13 +2,14 @@
 // JavaScript time to the committed sign-in form and peak resident memory, for the app's and the
 // blank app's exported Android and iOS bytecode (an Android phone and an iPhone), side by side
 // and alternating; and, from the main flow, the JavaScript time from the LOGIN press to the first
-// committed project card, with the service's answers given at once; and, on Android, for a list of 1,000 projects next to one of 10, from the
+// committed project card, with the service's answers given at once, and on Android the same beside
+// bench/stack-app's bytecode (the decided libraries alone) on the same host; and, on Android, for a list of 1,000 projects next to one of 10, from the
 // projects request to the first commit holding a card and to the commit whose cards fill the
 // list's screen, and from a scroll of one screen height to the commit that fills the next (the host lays the tree out and answers
 // FlashList's measure calls, on the 390×844 dp screen of the web bench; its own layout time is
 // left out). start-up.ts prints them first; by itself, on exports at hand (each of
 // `expo export --platform android --platform ios`):
-// npx tsx bench/phone.ts [runs] APP_EXPORT BLANK_EXPORT
+// npx tsx bench/phone.ts [runs] APP_EXPORT BLANK_EXPORT STACK_EXPORT (STACK_EXPORT: Android only)
 import { flowData, type FlowData } from '../scripts/native-host/answers';
 import type { DeviceName, Platform } from '../scripts/native-host/modules/device';
 import { exportedBundle, hermesVm, runOnHermes } from '../scripts/native-host/run';
@@ -28,7 +29,13 @@ export type PhoneFigures = {
   byPlatform: Record<Platform, StartFigures>;
   /** Android's, by the number of projects the list holds. */
   lists: Record<number, ListFigures>;
+  /** Android's LOGIN press → first committed card, the app's and the stack app's. */
+  firstCard: { app: number; stack: number };
 };
+
+/** The goals: the app's first card against the stack app's, and a long list's fill against a short one's. */
+const FIRST_CARD_LIMIT = 0.6;
+const LONG_LIST_FILL_LIMIT = 1.5;
 
 const PLATFORMS: Platform[] = ['android', 'ios'];
 /** The phone each platform's figures come from. */
@@ -73,6 +80,13 @@ async function listOnce(bundle: string, data: FlowData) {
   };
 }
 
+async function firstCardOnce(bundle: string, data: FlowData) {
+  const run = await runOnHermes({ bundle, device: 'android', scenario: 'firstCard', ...data });
+  if (!run.ok || run.pressToCard === undefined)
+    throw new Error(`first card: ${JSON.stringify(run)}`);
+  return run.pressToCard;
+}
+
 async function startOnce(bundle: string, device: DeviceName, data: FlowData) {
   const run = await runOnHermes(
     { bundle, device, scenario: 'start', ...data },
@@ -85,6 +99,7 @@ async function startOnce(bundle: string, device: DeviceName, data: FlowData) {
 export async function phoneFigures(
   appExport: string,
   blankExport: string,
+  stackExport: string,
   runs = PHONE_RUNS,
 ): Promise<PhoneFigures> {
   const data = await flowData();
@@ -124,6 +139,14 @@ export async function phoneFigures(
     }
   }
   const android = samples[0]!.bundles.app;
+  const stack = exportedBundle(stackExport, 'android');
+  const firstCard = { app: [] as number[], stack: [] as number[] };
+  await firstCardOnce(stack, data);
+  for (let i = 0; i < runs; i++) {
+    const order = i % 2 === 0 ? (['app', 'stack'] as const) : (['stack', 'app'] as const);
+    for (const which of order)
+      firstCard[which].push(await firstCardOnce(which === 'app' ? android : stack, data));
+  }
   // The two list sizes alternate, run by run.
   const listRuns = new Map(LIST_SIZES.map((count) => [count, [] as ListFigures[]]));
   for (let i = 0; i < Math.ceil(runs / 2); i++) {
@@ -150,8 +173,14 @@ export async function phoneFigures(
       },
     ]),
   ) as Record<Platform, StartFigures>;
-  return { lists, byPlatform };
+  return {
+    lists,
+    byPlatform,
+    firstCard: { app: median(firstCard.app), stack: median(firstCard.stack) },
+  };
 }
+
+const met = (ok: boolean) => (ok ? 'goal met' : 'goal NOT met');
 
 export function printPhoneFigures(figures: PhoneFigures, runs = PHONE_RUNS): void {
   const ratio = (app: number, blank: number) => (blank > 0 ? `${(app / blank).toFixed(2)}×` : '—');
@@ -200,6 +229,20 @@ export function printPhoneFigures(figures: PhoneFigures, runs = PHONE_RUNS): voi
     ({ pressToCardMs }) => ['', `${pressToCardMs} ms`, ''],
     '',
   );
+  const { firstCard } = figures;
+  const cardRatio = firstCard.app / firstCard.stack;
+  console.log(
+    `\nLOGIN press → first committed card, Android's bytecode on the same host (answers at once), alternating, median of ${runs} runs each`,
+  );
+  row('', 'stack-app', 'app', 'ratio', 'goal');
+  row(
+    `the app against the libraries alone`,
+    `${firstCard.stack} ms`,
+    `${firstCard.app} ms`,
+    ratio(firstCard.app, firstCard.stack),
+    `≤ ${FIRST_CARD_LIMIT.toFixed(2)}×`,
+  );
+  console.log(`  ${met(cardRatio <= FIRST_CARD_LIMIT)}`);
   const [few, many] = LIST_SIZES.map((count) => figures.lists[count]!) as [
     ListFigures,
     ListFigures,
@@ -224,7 +267,16 @@ export function printPhoneFigures(figures: PhoneFigures, runs = PHONE_RUNS): voi
     ],
   ];
   for (const [label, ms, shown] of lines) {
-    row(label, `${ms(few)} ms`, `${ms(many)} ms`, ratio(ms(many), ms(few)), '');
+    // The goal: a long list fills its screen nearly as soon as a short one.
+    const goal = label === 'request → the commit filling the screen';
+    row(
+      label,
+      `${ms(few)} ms`,
+      `${ms(many)} ms`,
+      ratio(ms(many), ms(few)),
+      goal ? `≤ ${LONG_LIST_FILL_LIMIT.toFixed(2)}×` : '',
+    );
+    if (goal) console.log(`  ${met(ms(many) / ms(few) <= LONG_LIST_FILL_LIMIT)}`);
     if (shown)
       row('  its cards: on the screen / committed', cards(shown(few)), cards(shown(many)), '', '');
   }
@@ -237,12 +289,12 @@ export function printPhoneFigures(figures: PhoneFigures, runs = PHONE_RUNS): voi
 if (require.main === module) {
   const args = process.argv.slice(2);
   const runs = /^\d+$/.test(args[0] ?? '') ? Number(args.shift()) : PHONE_RUNS;
-  const [app, blank] = args;
-  if (!app || !blank) {
-    console.error('usage: npx tsx bench/phone.ts [runs] APP_EXPORT BLANK_EXPORT');
+  const [app, blank, stack] = args;
+  if (!app || !blank || !stack) {
+    console.error('usage: npx tsx bench/phone.ts [runs] APP_EXPORT BLANK_EXPORT STACK_EXPORT');
     process.exit(2);
   }
-  phoneFigures(app, blank, runs).then(
+  phoneFigures(app, blank, stack, runs).then(
     (figures) => printPhoneFigures(figures, runs),
     (error: unknown) => {
       console.error(error);

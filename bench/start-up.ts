@@ -153,8 +153,16 @@ async function main() {
   const phones = ['android', 'ios'] as ('android' | 'ios')[];
   await expoExport({ platform: phones, outputDir: dir('app-native'), env: appEnv });
   await expoExport({ platform: phones, outputDir: dir('blank-native'), cwd: blankRoot });
+  await expoExport({
+    platform: 'android',
+    outputDir: dir('stack-native'),
+    cwd: stackRoot,
+    env: appEnv,
+  });
 
-  printPhoneFigures(await phoneFigures(dir('app-native'), dir('blank-native')));
+  printPhoneFigures(
+    await phoneFigures(dir('app-native'), dir('blank-native'), dir('stack-native')),
+  );
 
   const service = await startService({ port });
   const servers = {

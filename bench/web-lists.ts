@@ -1,9 +1,8 @@
 // What a customer feels after the form in the web preview, on a slowed CPU (a mid-range phone):
-// scrolling and flinging long lists, LOGIN → first project card next to a plain fetch of the same
-// answers, a signed-in reload → first card next to the blank app's reload to its form, and the
-// main thread's longest task in the 3 s after the form shows. Beside the app's first card, the
-// same two figures for bench/stack-app, the app's libraries with nothing of the app: the floor
-// that the decided stack itself sets. start-up.ts prints them after its own; by itself, on web
+// scrolling and flinging long lists, LOGIN → first project card and a signed-in reload → first
+// card, each beside the same figure for bench/stack-app (the app's libraries with nothing of the
+// app, the yardstick the limits are set against), and the main thread's longest task from the
+// form's first paint to the LOGIN press. start-up.ts prints them after its own; by itself, on web
 // exports at hand (the app's and the stack app's built for SERVICE_ROOT):
 // npx tsx bench/web-lists.ts APP_WEB_EXPORT BLANK_WEB_EXPORT STACK_WEB_EXPORT SERVICE_PORT [runs]
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
@@ -23,6 +22,10 @@ const SCROLL_MS = 5_000;
 const FLING_PX_PER_S = 20_000;
 const FLING_TIMEOUT_MS = 15_000;
 const AFTER_FORM_MS = 3_000;
+/** The goals, against the stack app's figures of the same run. */
+const PRESS_TO_CARD_LIMIT = 0.6;
+const RELOAD_TO_CARD_LIMIT = 1.0;
+const LONG_TASK_LIMIT_MS = 100;
 const firstCardName = projects[0]!.project_name;
 
 // Runs in the page before its own scripts: keeps the long tasks, the first press of LOGIN, and
@@ -95,44 +98,28 @@ async function longestAfterForm(page: Page): Promise<number> {
   return Math.max(0, ...after.map((task) => task.duration));
 }
 
-/** A cold start: the longest task after the form; for the app, then LOGIN → first card. */
+/**
+ * A cold start: the longest task in the 3 s after the form; with `login`, then LOGIN → first
+ * card, and the longest task from the form's first paint to the press (all the while the
+ * customer would be typing).
+ */
 async function coldRun(browser: Browser, url: string, login: boolean) {
   const { context, page } = await slowContext(browser);
   try {
     await page.goto(url);
     const longest = await longestAfterForm(page);
-    if (!login) return { longest, pressToCard: NaN };
+    if (!login) return { longest, beforeLogin: NaN, pressToCard: NaN };
     await signIn(page);
     await waitFor(page, '__cardAt');
-    const { __pressAt, __cardAt } = await marks(page);
-    return { longest, pressToCard: __cardAt! - __pressAt! };
-  } finally {
-    await context.close();
-  }
-}
-
-/** The floor: in the app's page, a plain fetch of the sign-in and then both lists. */
-async function plainFetch(browser: Browser, url: string, serviceUrl: string): Promise<number> {
-  const { context, page } = await slowContext(browser);
-  try {
-    await page.goto(url);
-    await waitFor(page, '__formAt');
-    await page.waitForLoadState('networkidle');
-    const { email, password } = demoCredentials();
-    return await page.evaluate(`(async () => {
-      const start = performance.now();
-      const api = ${JSON.stringify(serviceUrl + '/mobileapi')};
-      const login = await fetch(api + '/login', {
-        method: 'POST',
-        headers: { 'Content-Type': 'text/plain; charset=utf-8' },
-        body: JSON.stringify({ email: ${JSON.stringify(email)}, password: ${JSON.stringify(password)}, deviceId: null }),
-      });
-      const { token } = await login.json();
-      const headers = { 'x-client-token': token };
-      await Promise.all(['/projects', '/posts'].map((path) =>
-        fetch(api + path, { headers }).then((response) => response.json())));
-      return performance.now() - start;
-    })()`);
+    const { __formAt, __pressAt, __cardAt, __longTasks } = await marks(page);
+    const beforeLogin = __longTasks.filter(
+      (task) => task.start >= __formAt! && task.start < __pressAt!,
+    );
+    return {
+      longest,
+      beforeLogin: Math.max(0, ...beforeLogin.map((task) => task.duration)),
+      pressToCard: __cardAt! - __pressAt!,
+    };
   } finally {
     await context.close();
   }
@@ -152,32 +139,24 @@ async function demoToken(serviceUrl: string): Promise<string> {
 }
 
 /**
- * Reloads with an empty cache until `mark`: the app signed in, or the blank app. The stack app
- * stores nothing: its sign-in is a token that the page is given (`token`).
+ * A signed-in customer's reloads with an empty cache until the first card. The stack app stores
+ * nothing: its sign-in is a token that the page is given (`token`).
  */
-async function reloads(
-  browser: Browser,
-  url: string,
-  mark: '__cardAt' | '__formAt',
-  runs: number,
-  token?: string,
-) {
+async function reloads(browser: Browser, url: string, runs: number, token?: string) {
   const { context, page } = await slowContext(browser);
   try {
     const cdp = await context.newCDPSession(page);
     if (token !== undefined)
       await context.addInitScript({ content: `window.benchToken = ${JSON.stringify(token)};` });
     await page.goto(url);
-    if (mark === '__cardAt') {
-      if (token === undefined) await signIn(page);
-      await waitFor(page, '__cardAt');
-    }
+    if (token === undefined) await signIn(page);
+    await waitFor(page, '__cardAt');
     const times: number[] = [];
     for (let i = 0; i < runs; i++) {
       await cdp.send('Network.clearBrowserCache');
       await page.reload();
-      await waitFor(page, mark);
-      times.push((await marks(page))[mark]!);
+      await waitFor(page, '__cardAt');
+      times.push((await marks(page)).__cardAt!);
     }
     return median(times);
   } finally {
@@ -273,12 +252,12 @@ export type WebListFigures = {
   scroll: Record<'projects' | 'posts' | 'tenProjects', Scroll>;
   fling: Record<ListKind, Scroll>;
   pressToCard: number;
-  plainFetch: number;
   reloadToCard: number;
-  blankReloadToForm: number;
   /** The stack app's LOGIN → first card and reload → first card. */
   stack: { pressToCard: number; reloadToCard: number };
   longestAfterForm: { app: number; blank: number };
+  /** The app's longest task from the form's first paint to the LOGIN press. */
+  longestBeforeLogin: number;
 };
 
 const medianOf = (runs: Scroll[]): Scroll => ({
@@ -296,16 +275,25 @@ export async function webListFigures(
 ): Promise<WebListFigures> {
   const scrolls = { projects: [], posts: [], tenProjects: [] } as Record<string, Scroll[]>;
   const flings = { projects: [], posts: [] } as Record<string, Scroll[]>;
-  const cold = { app: [] as number[], blank: [] as number[], card: [] as number[] };
+  const cold = {
+    app: [] as number[],
+    blank: [] as number[],
+    card: [] as number[],
+    beforeLogin: [] as number[],
+  };
   const stackCard: number[] = [];
-  const floor: number[] = [];
   await coldRun(browser, urls.app, true); // warms the servers and the browser
   for (let i = 0; i < runs; i++) {
-    const app = await coldRun(browser, urls.app, true);
-    cold.app.push(app.longest);
-    cold.card.push(app.pressToCard);
-    floor.push(await plainFetch(browser, urls.app, serviceUrl));
-    stackCard.push((await coldRun(browser, urls.stack, true)).pressToCard);
+    // The app and the stack app alternate which goes first.
+    const pair = async () => {
+      const app = await coldRun(browser, urls.app, true);
+      cold.app.push(app.longest);
+      cold.card.push(app.pressToCard);
+      cold.beforeLogin.push(app.beforeLogin);
+    };
+    const stack = async () =>
+      stackCard.push((await coldRun(browser, urls.stack, true)).pressToCard);
+    for (const run of i % 2 === 0 ? [pair, stack] : [stack, pair]) await run();
     cold.blank.push((await coldRun(browser, urls.blank, false)).longest);
     scrolls.projects!.push(await scrollRun(browser, urls.app, 'projects', LONG_COUNT, false));
     scrolls.posts!.push(await scrollRun(browser, urls.app, 'posts', LONG_COUNT, false));
@@ -313,6 +301,16 @@ export async function webListFigures(
     flings.projects!.push(await scrollRun(browser, urls.app, 'projects', LONG_COUNT, true));
     flings.posts!.push(await scrollRun(browser, urls.app, 'posts', LONG_COUNT, true));
   }
+  // Reloads of both, alternating: each a few at a time, in turns.
+  const token = await demoToken(serviceUrl);
+  const reloadTimes = { app: [] as number[], stack: [] as number[] };
+  for (let i = 0; i < runs; i++) {
+    const app = async () => reloadTimes.app.push(await reloads(browser, urls.app, 1));
+    const stack = async () => reloadTimes.stack.push(await reloads(browser, urls.stack, 1, token));
+    for (const run of i % 2 === 0 ? [app, stack] : [stack, app]) await run();
+  }
+  const appReload = median(reloadTimes.app);
+  const stackReload = median(reloadTimes.stack);
   return {
     runs,
     scroll: {
@@ -322,20 +320,10 @@ export async function webListFigures(
     },
     fling: { projects: medianOf(flings.projects!), posts: medianOf(flings.posts!) },
     pressToCard: median(cold.card),
-    plainFetch: median(floor),
-    reloadToCard: await reloads(browser, urls.app, '__cardAt', runs),
-    blankReloadToForm: await reloads(browser, urls.blank, '__formAt', runs),
-    stack: {
-      pressToCard: median(stackCard),
-      reloadToCard: await reloads(
-        browser,
-        urls.stack,
-        '__cardAt',
-        runs,
-        await demoToken(serviceUrl),
-      ),
-    },
+    stack: { pressToCard: median(stackCard), reloadToCard: stackReload },
+    reloadToCard: appReload,
     longestAfterForm: { app: median(cold.app), blank: median(cold.blank) },
+    longestBeforeLogin: median(cold.beforeLogin),
   };
 }
 
@@ -366,43 +354,32 @@ export function printWebListFigures(f: WebListFigures): void {
       Number.isFinite(s.endMs),
     );
   }
-  // The first card against its floor, for the app and for the libraries alone.
-  const cardLine = (what: string, value: number, floor: number, times: number, limit: string) =>
+  // The first card against the libraries alone (stack-app, as committed), measured beside it.
+  const cardLine = (what: string, value: number, yardstick: number, times: number) =>
     line(
       what,
-      `${ms(value)} (${(value / floor).toFixed(2)}×)`,
-      `limit ≤ ${times}× ${limit}: ${ms(floor)}`,
-      value <= times * floor,
+      `${ms(value)} (${(value / yardstick).toFixed(2)}×)`,
+      `limit ≤ ${times.toFixed(1)}× stack-app's ${ms(yardstick)}`,
+      value <= times * yardstick,
     );
-  const fetchFloor = 'a plain fetch of sign-in and lists';
-  const reloadFloor = "the blank app's reload to its form";
-  cardLine('LOGIN → first project card', f.pressToCard, f.plainFetch, 3, fetchFloor);
+  cardLine('LOGIN → first project card', f.pressToCard, f.stack.pressToCard, PRESS_TO_CARD_LIMIT);
   cardLine(
     "signed-in customer's reload → first project card",
     f.reloadToCard,
-    f.blankReloadToForm,
-    1.5,
-    reloadFloor,
-  );
-  cardLine(
-    'the stack alone (stack-app): LOGIN → first card',
-    f.stack.pressToCard,
-    f.plainFetch,
-    3,
-    fetchFloor,
-  );
-  cardLine(
-    'the stack alone (stack-app): reload → first card',
     f.stack.reloadToCard,
-    f.blankReloadToForm,
-    1.5,
-    reloadFloor,
+    RELOAD_TO_CARD_LIMIT,
+  );
+  line(
+    "largest long task, the form's first paint to LOGIN",
+    ms(f.longestBeforeLogin),
+    `limit ≤ ${LONG_TASK_LIMIT_MS} ms`,
+    f.longestBeforeLogin <= LONG_TASK_LIMIT_MS,
   );
   line(
     `largest long task in the ${AFTER_FORM_MS / 1000} s after the form`,
     ms(f.longestAfterForm.app),
-    `limit ≤ 100 ms (blank app: ${ms(f.longestAfterForm.blank)})`,
-    f.longestAfterForm.app <= 100,
+    `limit ≤ ${LONG_TASK_LIMIT_MS} ms (blank app: ${ms(f.longestAfterForm.blank)})`,
+    f.longestAfterForm.app <= LONG_TASK_LIMIT_MS,
   );
 }
 

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -12,6 +12,7 @@ import { DeviceInfoProvider } from '../src/providers/device_info_provider';
 import { StorageProvider } from '../src/providers/storage_provider';
 import { appTheme } from '../src/ui/paper_theme';
 import type { PageRoute } from '../src/ui/routes';
+import { FIRST_ROWS_ID } from '../src/ui/widgets/ProjectList';
 import { loginJson } from './wire_fixtures';
 
 function AppProviders({ children }: { children: ReactNode }) {
@@ -59,14 +60,18 @@ export async function pushOverSignIn(route: PageRoute): Promise<void> {
 }
 
 /**
- * Waits until `text` is shown, then for what a list does right after drawing: FlashList marks
- * itself loaded on the next animation frame (a zero-delay timer here), an update that must run
- * inside act and before the test ends. `hidden` finds the text under a screen that covers it.
+ * Waits until `text` is shown, then for what a list does right after drawing: its first rows
+ * are plain views that FlashList takes over two animation frames later (zero-delay timers here),
+ * and FlashList marks itself loaded on the frame after that, updates that must run inside act
+ * and before the test ends. The text is found again in the list that stays. `hidden` finds the
+ * text under a screen that covers it.
  */
 export async function findShown(text: string | RegExp, { hidden = false } = {}) {
-  const shown = await screen.findByText(text, { includeHiddenElements: hidden });
+  const options = { includeHiddenElements: hidden };
+  await screen.findByText(text, options);
+  await waitFor(() => expect(screen.queryByTestId(FIRST_ROWS_ID, options)).toBeNull());
   await settle(10);
-  return shown;
+  return screen.getByText(text, options);
 }
 
 /** The video players the screens made so far, newest last. */

@@ -31,6 +31,7 @@ import { turboModules } from './modules/core';
 import { device, type DeviceName } from './modules/device';
 import { expoModules } from './modules/expo';
 import { expoCore, moduleOf } from './modules/expo_core';
+import { decodeAnswersAhead } from './modules/expo_fetch';
 import {
   withFallback,
   type HostServices,
@@ -63,10 +64,20 @@ export type HostOptions = {
    * To the form; through the main flow; a stored user's start; that start with a long list; or
    * the flow on through the posts to a post, with each screen's texts checked as laid out.
    * Push: a sign-in's registration, pushes in the foreground, a tap and Logout; a stored user's
-   * start by a tap on a pushed post; or (iOS) a launch in the background for a push.
+   * start by a tap on a pushed post; or (iOS) a launch in the background for a push. The first
+   * card: the form, LOGIN, and the first project card, for any app with that form (the bench's
+   * stack app too).
    */
   scenario:
-    'start' | 'flow' | 'returning' | 'lists' | 'sizes' | 'push' | 'pushLaunch' | 'background';
+    | 'start'
+    | 'flow'
+    | 'firstCard'
+    | 'returning'
+    | 'lists'
+    | 'sizes'
+    | 'push'
+    | 'pushLaunch'
+    | 'background';
   /** The phone's text size setting, DeviceInfo's `fontScale` (1 unless given). */
   fontScale?: number;
   /** What the secure store holds under "user" for a returning customer. */
@@ -469,8 +480,12 @@ function answerRequest({ method, url, headers, body }: NetworkRequest): NetworkA
     )
       recordError(new Error('the sign-in request does not hold the e-mail and password typed'));
   }
-  // Sign-in and push registration name the device as its platform knows it.
-  if (key.endsWith(' /mobileapi/login') || key.endsWith(' /mobileapi/fcm')) {
+  // Sign-in and push registration name the device as its platform knows it (the app's check;
+  // the first card is also timed for the bench's stack app, which names none).
+  if (
+    options.scenario !== 'firstCard' &&
+    (key.endsWith(' /mobileapi/login') || key.endsWith(' /mobileapi/fcm'))
+  ) {
     const deviceId = safeJson(body)?.deviceId;
     if (deviceId !== phone.deviceId)
       recordError(
@@ -633,6 +648,16 @@ if (options.scenario === 'returning') {
   });
 }
 if (options.scenario === 'flow' || options.scenario === 'sizes') goals.push(...flowGoals());
+if (options.scenario === 'firstCard')
+  goals.push({
+    step: 'card',
+    // Taken at the commit itself: the run ends with this goal.
+    reached: () => {
+      const card = projectCard();
+      if (card) report.pressToCard = since(pressedAt);
+      return card;
+    },
+  });
 const textNodes = (nodes: HostNode[], text: string) =>
   nodes.filter((node) => node.viewName === 'RCTRawText' && node.props.text === text).length;
 if (
@@ -712,7 +737,8 @@ function flowGoals(): Goal[] {
       settle: true,
       then: (card) => {
         report.pressToCard = since(pressedAt);
-        setTimer(() => tap(surface, card, virtualNow), 300);
+        // A finger lands on what shows there then: the list may have drawn its rows anew.
+        setTimer(() => tap(surface, projectCard() ?? card, virtualNow), 300);
       },
     },
   ];
@@ -1057,6 +1083,7 @@ function step(): void {
 }
 
 // A phone maps its bundle from the app's package; reading the file here is not JavaScript time.
+decodeAnswersAhead(Object.values(options.answers).map((answer) => answer.body));
 let bytecode: Uint8Array | undefined;
 guarded(() => (bytecode = cli.loadFile(options.bundle)));
 started = now();

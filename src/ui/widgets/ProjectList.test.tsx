@@ -13,7 +13,7 @@ import {
   signIn,
 } from '../../../jest/test_utils';
 import { Project } from '../../models/project';
-import { statusLabel, thumbnailUrl } from './ProjectList';
+import { FIRST_ROWS_ID, statusLabel, thumbnailUrl } from './ProjectList';
 
 const ERROR_TEXT = 'Oops... We ran into an error.\nPlease check your internet connection';
 const EMPTY_TEXT =
@@ -71,6 +71,27 @@ describe('ProjectList', () => {
     expect(within(cards[1]!).getByText('Created today')).toBeOnTheScreen();
     expect(within(cards[1]!).queryByText(/Draft|Queued|Rendering|Complete|Error/)).toBeNull();
     expect(console.log).toHaveBeenCalledWith('Projects loaded 2');
+    // Those were the first screen's plain rows; FlashList takes over with the same cards.
+    expect(screen.getByTestId(FIRST_ROWS_ID)).toBeOnTheScreen();
+    await findShown('Project 1');
+    expect(screen.queryByTestId(FIRST_ROWS_ID)).toBeNull();
+    expect(screen.getAllByRole('button', { name: /^Project \d/ }).map(shownTexts)).toEqual([
+      ['Project 1', '1 days ago', 'Complete'],
+      ['Project 2', 'Created today', ''],
+    ]);
+  });
+
+  it('draws only a screenful of plain rows at first, and every project once FlashList takes over', async () => {
+    const answer = deferred<FakeAnswer>();
+    await showProjects(() => answer.promise);
+    await act(async () =>
+      answer.resolve(json(Array.from({ length: 30 }, (_, i) => projectJson(i + 1)))),
+    );
+    const plain = within(screen.getByTestId(FIRST_ROWS_ID)).getAllByRole('button');
+    // The test screen is 1334 high: 11 rows of 123 fill it.
+    expect(plain).toHaveLength(11);
+    await findShown('Project 1');
+    expect(screen.getAllByRole('button', { name: /^Project \d/ }).length).toBeGreaterThan(11);
   });
 
   it('shows the empty view, logs 0, and can be pulled to refresh', async () => {
@@ -94,7 +115,7 @@ describe('ProjectList', () => {
   it('replaces the cards by the loading view while a pull reloads', async () => {
     let answer: FakeAnswer | Promise<FakeAnswer> = json([projectJson(1)]);
     await showProjects(() => answer);
-    await screen.findByText('Project 1');
+    await findShown('Project 1');
     const reload = deferred<FakeAnswer>();
     answer = reload.promise;
     await pull();
@@ -106,7 +127,8 @@ describe('ProjectList', () => {
 
   it('opens any project, a draft too, and finds the same list on return without a request', async () => {
     const { calls } = await showProjects(json([projectJson(1, { status: 0 })]));
-    fireEvent.press(await screen.findByRole('button', { name: 'Project 1' }));
+    await findShown('Project 1');
+    fireEvent.press(screen.getByRole('button', { name: 'Project 1' }));
     await waitFor(() => expect(routeNames()).toEqual(['Home', 'Project']));
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     await waitFor(() => expect(routeNames()).toEqual(['Home']));

@@ -1,8 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import { FlashList } from '@shopify/flash-list';
-import { useCallback } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { RefreshControl, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { serviceRootUrl } from '../../config';
 import type { Project } from '../../models/project';
@@ -40,6 +40,30 @@ const PROJECT_CONTENT_HEIGHT = 100;
 
 const projectKey = (project: Project, index: number) => `${project.projectId ?? 'none'}-${index}`;
 
+/** The plain views of the first screenful, until FlashList takes over. */
+export const FIRST_ROWS_ID = 'projects-first-rows';
+
+/** A card's height with its margins: each row of the list. */
+const ROW_HEIGHT = 123;
+
+/**
+ * False until the frame after the first one whose rows are drawn: the list's first screenful is
+ * drawn as plain views, and FlashList takes over a frame later. Its first size read forces a
+ * layout of the whole new screen, which would otherwise come before the first card shows.
+ */
+function useListTakesOver(rowsDrawn: boolean): boolean {
+  const [takesOver, setTakesOver] = useState(false);
+  useEffect(() => {
+    if (!rowsDrawn || takesOver) return;
+    // Two frames: the first may come before the plain rows have been painted.
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => setTakesOver(true));
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [rowsDrawn, takesOver]);
+  return takesOver;
+}
+
 const EMPTY_TEXT =
   "Oops... This place is empty because you haven't created any videos yet.\nCreate one on the Zelka website";
 
@@ -49,6 +73,8 @@ const EMPTY_TEXT =
  */
 export function ProjectList() {
   const { state, refetch: _refresh } = useProjectsQuery();
+  const listTakesOver = useListTakesOver(state.status === 'loaded');
+  const { height } = useWindowDimensions();
   const navigation = useNavigation<NativeStackNavigationProp<RootParamList>>();
   const refresh = useCallback(() => void _refresh(), [_refresh]);
   useOfferRefresh(state.status === 'loading' ? null : refresh);
@@ -85,6 +111,18 @@ export function ProjectList() {
 
   const _buildView = () => {
     if (state.status === 'empty') return _buildNoProjectsView();
+    if (state.status === 'loaded' && !listTakesOver) {
+      // The rows of the first screen, where FlashList will lay them out.
+      return (
+        <View style={styles.firstRows} testID={FIRST_ROWS_ID}>
+          <View style={styles.listContent}>
+            {state.items.slice(0, Math.ceil(height / ROW_HEIGHT)).map((item, index) => (
+              <View key={projectKey(item, index)}>{_buildProjectItem({ item })}</View>
+            ))}
+          </View>
+        </View>
+      );
+    }
     if (state.status === 'loaded') {
       return (
         <FlashList
@@ -138,6 +176,7 @@ function ProjectContent({ project }: { project: Project }) {
 
 const styles = StyleSheet.create({
   listContent: { paddingVertical: 4 },
+  firstRows: { flex: 1, overflow: 'hidden' },
   // 115 high, and taller only when a large text size needs more room for the three lines: a
   // fixed row would cut the status off (FlashList measures each row, whatever its height).
   row: { flexDirection: 'row', minHeight: PROJECT_ROW_HEIGHT, alignItems: 'center' },

@@ -4,7 +4,14 @@ import { AccessibilityInfo } from 'react-native';
 import { settle } from '../../../jest/async';
 import { json } from '../../../jest/fetch';
 import { routeFetch } from '../../../jest/fetch_routes';
-import { projectJson, renderApp, routeNames, shownTexts, signIn } from '../../../jest/test_utils';
+import {
+  findShown,
+  projectJson,
+  renderApp,
+  routeNames,
+  shownTexts,
+  signIn,
+} from '../../../jest/test_utils';
 import { NavigationServiceProvider } from '../../providers/navigation_service_provider';
 import { UiUtilities } from '../../utils/ui_utilities';
 
@@ -93,7 +100,7 @@ describe('the drawer is modal', () => {
     routeFetch({ '/mobileapi/projects': json([projectJson(1)]) });
     renderApp();
     const menu = await screen.findByRole('button', { name: 'Open navigation menu' });
-    await screen.findByText('Project 1');
+    await findShown('Project 1');
 
     fireEvent.press(menu);
     const home = await screen.findByRole('menuitem', { name: 'Home' });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { deferred } from '../../../jest/async';
@@ -7,6 +7,7 @@ import { routeFetch } from '../../../jest/fetch_routes';
 import { projectJson, renderApp, routeNames, shownTexts, signIn } from '../../../jest/test_utils';
 import { NavigationServiceProvider } from '../../providers/navigation_service_provider';
 import { Project } from '../../models/project';
+import { FIRST_ROWS_ID } from './ProjectList';
 import { QUIET_REFRESH_MS } from './use_quiet_refresh';
 
 const rendering = json([projectJson(1, { status: 2 }), projectJson(2)]);
@@ -22,6 +23,8 @@ async function showProjects(...answers: (FakeAnswer | Promise<FakeAnswer>)[]) {
   });
   renderApp();
   await screen.findByText('Project 2');
+  // FlashList takes over from the first plain rows, with the pull to refresh.
+  await waitFor(() => expect(screen.queryByTestId(FIRST_ROWS_ID)).toBeNull());
   return () => calls('/projects');
 }
 
