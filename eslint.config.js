@@ -1,5 +1,6 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const { allExtensions } = require('eslint-config-expo/flat/utils/extensions');
 const checkFile = require('eslint-plugin-check-file');
 const testingLibrary = require('eslint-plugin-testing-library');
 
@@ -146,6 +147,22 @@ const platformOs = {
 
 module.exports = defineConfig([
   expoConfig,
+  {
+    // The `#/` alias resolved through the tsconfigs, with the platform twins' suffixes: without them
+    // an aliased import of a twin stays unresolved and import/no-cycle walks past it.
+    files: ['**/*.ts', '**/*.tsx'],
+    settings: {
+      'import/resolver': {
+        node: { extensions: allExtensions },
+        typescript: {
+          project: ['./tsconfig.json', './tsconfig.node.json'].map((f) =>
+            require('node:path').join(root, f),
+          ),
+          extensions: allExtensions,
+        },
+      },
+    },
+  },
   {
     // A record's type and its reader share one name.
     files: ['src/models/**'],

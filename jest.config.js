@@ -1,4 +1,7 @@
 // One project per platform; web-only and local-service tests have their own.
+// The app's own modules by their alias, as tsconfig.json has it.
+const alias = { '^#/(.*)$': '<rootDir>/src/$1' };
+
 const native = (platform) => ({
   displayName: platform,
   clearMocks: true,
@@ -13,6 +16,7 @@ const native = (platform) => ({
   ],
   // As in metro.config.js: Paper's built-in icons from MaterialIcons.
   moduleNameMapper: {
+    ...alias,
     '^(@expo/vector-icons|react-native-vector-icons)/MaterialCommunityIcons$':
       '<rootDir>/src/ui/widgets/PaperIcon.tsx',
   },
@@ -41,6 +45,7 @@ module.exports = {
       displayName: 'service',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/local-service/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
+      moduleNameMapper: alias,
       setupFilesAfterEnv: ['<rootDir>/jest/console_guard.ts'],
       // The app's settings (src/config.ts) read the build's variables through this module.
       transformIgnorePatterns: ['node_modules/(?!expo/virtual/)'],

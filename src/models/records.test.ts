@@ -1,4 +1,4 @@
-import { decodeJson } from '../utils/json';
+import { decodeJson } from '#/utils/json';
 import { postJson, projectJson } from '../../jest/wire_fixtures';
 import { expectMap, RecordTypeError, type Unread } from './json_value';
 import { Post } from './post';

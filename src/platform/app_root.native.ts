@@ -4,7 +4,7 @@ import { WorkSans_600SemiBold } from '@expo-google-fonts/work-sans/600SemiBold';
 import { WorkSans_700Bold } from '@expo-google-fonts/work-sans/700Bold';
 import { useFonts } from 'expo-font';
 
-import { fontFamilies } from '../config';
+import { fontFamilies } from '#/config';
 import type { AppRootFacility, Implements } from './types';
 
 export { registerRootComponent } from 'expo';

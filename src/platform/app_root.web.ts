@@ -5,7 +5,7 @@ import workSans700 from '@fontsource/work-sans/files/work-sans-latin-700-normal.
 import { registerRootComponent as registerWithExpo } from 'expo';
 import type { ComponentType } from 'react';
 
-import { fontFamilies } from '../config';
+import { fontFamilies } from '#/config';
 import { assetUri } from './assets';
 import { afterPageLoad } from './page_load';
 import type { AppRootFacility, Implements } from './types';

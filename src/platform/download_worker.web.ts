@@ -3,7 +3,7 @@
 // network outruns the thread; each chunk is then copied again into a Blob part. Here none of that
 // holds up the page: the page hears only how many bytes came, one message per chunk, and gets the
 // finished Blob, which crosses without a copy. Metro bundles this module as a chunk of its own.
-import { SNIFF_BYTES } from '../utils/download_rules';
+import { SNIFF_BYTES } from '#/utils/download_rules';
 
 /** What the page asks of the worker: one download. */
 export type DownloadRequest = { url: string };

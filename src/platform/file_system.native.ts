@@ -7,7 +7,7 @@ import {
   guardTransfer,
   SNIFF_BYTES,
   type Progress,
-} from '../utils/download_rules';
+} from '#/utils/download_rules';
 import type { FileSystemFacility, Implements } from './types';
 
 export { DownloadError, type Progress };

@@ -1,6 +1,6 @@
 import { nextTurn } from '../../jest/async';
 import { mockFetch, type FakeAnswer } from '../../jest/fetch';
-import { MIN_PROGRESS_BYTES, STALL_MS } from '../utils/download_rules';
+import { MIN_PROGRESS_BYTES, STALL_MS } from '#/utils/download_rules';
 import { downloadToFile, DownloadError } from './file_system';
 
 jest.unmock('./file_system');

@@ -4,7 +4,7 @@
  */
 import { fileURLToPath } from 'node:url';
 
-import { STALL_MS } from '../utils/download_rules';
+import { STALL_MS } from '#/utils/download_rules';
 import { downloadToFile, DownloadError, forgetWebFile, webFile } from './file_system.web';
 
 // A worker that runs the module the page names in this thread, with the worker as its global

@@ -7,7 +7,7 @@ import {
   isTextType,
   type Progress,
   type Transfer,
-} from '../utils/download_rules';
+} from '#/utils/download_rules';
 import type { AnswerHeader, DownloadRequest, WorkerNews } from './download_worker.web';
 import type { FileSystemFacility, Implements } from './types';
 

@@ -1,6 +1,6 @@
 // A named channel of method calls to the app's own native side: a method name and one argument
 // go out; a reply, or a failure with code, message and details, comes back.
-import { errorText } from '../utils/error_text';
+import { errorText } from '#/utils/error_text';
 
 /** A failure reported by the native side of a channel. */
 export class PlatformException extends Error {

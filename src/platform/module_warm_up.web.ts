@@ -1,4 +1,4 @@
-import { whenIdle } from '../utils/when_idle';
+import { whenIdle } from '#/utils/when_idle';
 import type { Implements, ModuleWarmUpFacility } from './types';
 
 // A browser's later chunk only defines its modules; each is evaluated where it is first used

@@ -1,10 +1,10 @@
 // The web preview's push: with EXPO_PUBLIC_DEV_PUSH_URL compiled in, it listens to that address
 // with EventSource; each event's data is one push message in the iOS shape. Without it, no push.
-import { devPushUrl } from '../config';
-import { describeError } from '../utils/reading_errors';
+import { devPushUrl } from '#/config';
+import { describeError } from '#/utils/reading_errors';
 import { secureStore } from './secure_store';
 import type { Implements, PushClientFacility, PushHandler as Handler, PushMessage } from './types';
-import { logger } from '../utils/logger';
+import { logger } from '#/utils/logger';
 
 const TOKEN_KEY = 'pushToken';
 let source: EventSource | null = null;

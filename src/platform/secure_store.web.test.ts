@@ -5,7 +5,7 @@
 import 'fake-indexeddb/auto';
 
 import { settle } from '../../jest/async';
-import { User } from '../models/user';
+import { User } from '#/models/user';
 
 jest.mock('../config', () => ({
   ...jest.requireActual('../config'),

@@ -6,7 +6,7 @@ import type { NavigationContainerRef, ParamListBase } from '@react-navigation/na
 import type { ComponentType, JSX } from 'react';
 import type { HostInstance } from 'react-native';
 
-import type { DownloadError, Progress } from '../utils/download_rules';
+import type { DownloadError, Progress } from '#/utils/download_rules';
 import type { MethodCallHandler } from './method_channel';
 import type { PushMessage } from './push_message';
 

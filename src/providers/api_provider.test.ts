@@ -1,7 +1,7 @@
 import { deferred } from '../../jest/async';
 import { installFetch, json, mockFetch, type FakeAnswer } from '../../jest/fetch';
 import { postJson, projectJson } from '../../jest/wire_fixtures';
-import { getDeviceId } from '../platform/device';
+import { getDeviceId } from '#/platform/device';
 import {
   ANSWER_TIMEOUT_MS,
   ApiProvider,
@@ -13,9 +13,9 @@ import {
   ServiceError,
 } from './api_provider';
 import { StorageProvider } from './storage_provider';
-import { RecordTypeError } from '../models/json_value';
-import { User } from '../models/user';
-import { CharsetError } from '../utils/charset';
+import { RecordTypeError } from '#/models/json_value';
+import { User } from '#/models/user';
+import { CharsetError } from '#/utils/charset';
 
 const ROOT = 'https://zelka.test';
 const storedUser = User.fromJson({ userId: 1, token: 'tok-123', email: 'demo@zelka.app' });

@@ -1,16 +1,16 @@
-import { serviceRootUrl } from '../config';
-import { expectArray, expectMap, readEach, RecordTypeError } from '../models/json_value';
-import { Post } from '../models/post';
-import { Project } from '../models/project';
-import { User } from '../models/user';
-import { FileUploadProgressEvent } from '../events/FileUploadProgressEvent';
-import { getDeviceId } from '../platform/device';
-import { DownloadError, downloadToFile, type Progress } from '../platform/file_system';
-import { decodeBody } from '../utils/charset';
-import { readJsonText } from '../utils/reading_errors';
+import { serviceRootUrl } from '#/config';
+import { expectArray, expectMap, readEach, RecordTypeError } from '#/models/json_value';
+import { Post } from '#/models/post';
+import { Project } from '#/models/project';
+import { User } from '#/models/user';
+import { FileUploadProgressEvent } from '#/events/FileUploadProgressEvent';
+import { getDeviceId } from '#/platform/device';
+import { DownloadError, downloadToFile, type Progress } from '#/platform/file_system';
+import { decodeBody } from '#/utils/charset';
+import { readJsonText } from '#/utils/reading_errors';
 import { EventBusProvider } from './event_bus_provider';
 import { StorageProvider } from './storage_provider';
-import { logger } from '../utils/logger';
+import { logger } from '#/utils/logger';
 
 /** A request that the service answered with a status other than 200. */
 export class ServiceError extends Error {

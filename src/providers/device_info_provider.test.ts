@@ -1,5 +1,5 @@
-import { getDeviceKind, getModelName, type DeviceKind } from '../platform/device';
-import { isIOS } from '../platform/platform';
+import { getDeviceKind, getModelName, type DeviceKind } from '#/platform/device';
+import { isIOS } from '#/platform/platform';
 import { DeviceInfoProvider } from './device_info_provider';
 
 const provider = new DeviceInfoProvider();

@@ -1,6 +1,6 @@
-import { getDeviceKind, getModelName, type DeviceKind } from '../platform/device';
-import { isIOS } from '../platform/platform';
-import { logger } from '../utils/logger';
+import { getDeviceKind, getModelName, type DeviceKind } from '#/platform/device';
+import { isIOS } from '#/platform/platform';
+import { logger } from '#/utils/logger';
 
 /** Knows the device's model, read once when the home screen starts. */
 export class DeviceInfoProvider {

@@ -1,7 +1,7 @@
 import { settle } from '../../jest/async';
-import { FileUploadProgressEvent } from '../events/FileUploadProgressEvent';
-import { NewPostEvent } from '../events/NewPostEvent';
-import { Post } from '../models/post';
+import { FileUploadProgressEvent } from '#/events/FileUploadProgressEvent';
+import { NewPostEvent } from '#/events/NewPostEvent';
+import { Post } from '#/models/post';
 import { EventBus, EventBusProvider } from './event_bus_provider';
 
 const post = Post.fromMap({ id: 1, account: {} });

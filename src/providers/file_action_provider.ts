@@ -1,13 +1,13 @@
-import { filesChannel } from '../platform/files_channel';
-import { requestSavePermission, saveVideoToGallery } from '../platform/gallery';
-import { setClipboardText } from '../platform/clipboard';
-import { isAndroid } from '../platform/platform';
-import { shareVideo } from '../platform/share_sheet';
+import { filesChannel } from '#/platform/files_channel';
+import { requestSavePermission, saveVideoToGallery } from '#/platform/gallery';
+import { setClipboardText } from '#/platform/clipboard';
+import { isAndroid } from '#/platform/platform';
+import { shareVideo } from '#/platform/share_sheet';
 import { ApiProvider } from './api_provider';
 import { FileProvider } from './file_provider';
 import { KeptVideos } from './kept_videos';
 import { NavigationServiceProvider } from './navigation_service_provider';
-import { logger } from '../utils/logger';
+import { logger } from '#/utils/logger';
 
 /** A save or share that has no downloaded video to work on. */
 export class NoVideoError extends Error {

@@ -1,8 +1,8 @@
-import { PlatformException } from '../platform/method_channel';
-import { filesChannel } from '../platform/files_channel';
-import { ensureDirectory, temporaryDirectory } from '../platform/file_system';
-import { isAndroid } from '../platform/platform';
-import { logger } from '../utils/logger';
+import { PlatformException } from '#/platform/method_channel';
+import { filesChannel } from '#/platform/files_channel';
+import { ensureDirectory, temporaryDirectory } from '#/platform/file_system';
+import { isAndroid } from '#/platform/platform';
+import { logger } from '#/utils/logger';
 
 /** The local files that downloads land in. */
 export const FileProvider = {

@@ -12,10 +12,10 @@ import {
   routeNames,
   signIn,
 } from '../../jest/test_utils';
-import { Project } from '../models/project';
-import { downloadToFile } from '../platform/file_system';
-import { filesNativeSide } from '../platform/files_native_side';
-import { saveVideoToGallery } from '../platform/gallery';
+import { Project } from '#/models/project';
+import { downloadToFile } from '#/platform/file_system';
+import { filesNativeSide } from '#/platform/files_native_side';
+import { saveVideoToGallery } from '#/platform/gallery';
 import { FileActionProvider } from './file_action_provider';
 import { KeptVideos } from './kept_videos';
 import { NavigationServiceProvider } from './navigation_service_provider';

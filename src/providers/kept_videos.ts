@@ -1,5 +1,5 @@
-import { deleteFile, fileSize } from '../platform/local_files';
-import { isWeb } from '../platform/platform';
+import { deleteFile, fileSize } from '#/platform/local_files';
+import { isWeb } from '#/platform/platform';
 
 /** How long a browser keeps a downloaded video in memory for the next action. */
 const WEB_KEEP_MS = 5 * 60_000;

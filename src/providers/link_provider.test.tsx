@@ -11,9 +11,9 @@ import {
   routeNames,
   signIn,
 } from '../../jest/test_utils';
-import { getInitialLink } from '../platform/links';
-import type { LinkRoute } from '../platform/types';
-import { LOAD_ERROR_TEXT } from '../ui/widgets/MessageView';
+import { getInitialLink } from '#/platform/links';
+import type { LinkRoute } from '#/platform/types';
+import { LOAD_ERROR_TEXT } from '#/ui/widgets/MessageView';
 import { appLinking, LinkProvider, linkFromPath, pathOfRoutes } from './link_provider';
 import { NavigationServiceProvider } from './navigation_service_provider';
 

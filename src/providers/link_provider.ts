@@ -6,14 +6,14 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
-import { serviceRootUrl } from '../config';
-import { appLinkPrefix, getInitialLink, onLink } from '../platform/links';
-import { isWeb } from '../platform/platform';
-import type { BrowserLinks, LinkRoute } from '../platform/types';
-import type { PageRoute, RootParamList, RouteName } from '../ui/routes';
+import { serviceRootUrl } from '#/config';
+import { appLinkPrefix, getInitialLink, onLink } from '#/platform/links';
+import { isWeb } from '#/platform/platform';
+import type { BrowserLinks, LinkRoute } from '#/platform/types';
+import type { PageRoute, RootParamList, RouteName } from '#/ui/routes';
 import { ApiProvider } from './api_provider';
 import { NavigationServiceProvider } from './navigation_service_provider';
-import { logger } from '../utils/logger';
+import { logger } from '#/utils/logger';
 
 /** One kind of link: the screen it opens, its path, and where that screen's record is found. */
 type LinkKind<Screen extends RouteName> = {

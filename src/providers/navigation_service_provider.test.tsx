@@ -1,7 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { renderApp, routeNames } from '../../jest/test_utils';
-import { Post } from '../models/post';
+import { Post } from '#/models/post';
 import { NavigationServiceProvider } from './navigation_service_provider';
 
 const post = Post.fromMap({ id: 3, account: { username: 'zelka.shop', type: 'tiktok' } });

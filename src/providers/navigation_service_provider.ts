@@ -5,10 +5,10 @@ import {
   type NavigationContainerRefWithCurrent,
 } from '@react-navigation/native';
 
-import type { Post } from '../models/post';
-import { followBrowserHistory } from '../platform/browser_history';
-import type { BrowserLinks } from '../platform/types';
-import type { PageRoute, RootParamList, RouteName } from '../ui/routes';
+import type { Post } from '#/models/post';
+import { followBrowserHistory } from '#/platform/browser_history';
+import type { BrowserLinks } from '#/platform/types';
+import type { PageRoute, RootParamList, RouteName } from '#/ui/routes';
 
 /** Owns the key of the app's one navigation stack, so code without a screen can navigate. */
 export class NavigationServiceProvider {

@@ -5,9 +5,9 @@ import { json, type FakeAnswer } from '../../jest/fetch';
 import { routeFetch } from '../../jest/fetch_routes';
 import { casesFor, onlyOn, phone, type Phone } from '../../jest/platform_cases';
 import { findShown, postJson, renderApp, routeNames, signIn } from '../../jest/test_utils';
-import { NewPostEvent } from '../events/NewPostEvent';
-import { RecordTypeError } from '../models/json_value';
-import { Post } from '../models/post';
+import { NewPostEvent } from '#/events/NewPostEvent';
+import { RecordTypeError } from '#/models/json_value';
+import { Post } from '#/models/post';
 import {
   dismissShownNotifications,
   ensurePostsChannel,
@@ -16,10 +16,10 @@ import {
   requestNotificationPermission,
   showNotification,
   takeLaunchSelection,
-} from '../platform/local_notifications';
-import { pushClient } from '../platform/push_client';
-import type { PushMessage } from '../platform/push_message';
-import { startPushHandling } from '../root_stack';
+} from '#/platform/local_notifications';
+import { pushClient } from '#/platform/push_client';
+import type { PushMessage } from '#/platform/push_message';
+import { startPushHandling } from '#/root_stack';
 import { EventBusProvider } from './event_bus_provider';
 import { NavigationServiceProvider } from './navigation_service_provider';
 import { PushProvider } from './push_provider';

@@ -1,6 +1,6 @@
-import { NewPostEvent } from '../events/NewPostEvent';
-import { isJsonMap, RecordTypeError, type JsonMap } from '../models/json_value';
-import { Post } from '../models/post';
+import { NewPostEvent } from '#/events/NewPostEvent';
+import { isJsonMap, RecordTypeError, type JsonMap } from '#/models/json_value';
+import { Post } from '#/models/post';
 import {
   dismissShownNotifications,
   ensurePostsChannel,
@@ -9,18 +9,18 @@ import {
   requestNotificationPermission,
   showNotification,
   takeLaunchSelection,
-} from '../platform/local_notifications';
-import { isAndroid, isIOS } from '../platform/platform';
-import { pushClient } from '../platform/push_client';
-import type { PushMessage } from '../platform/push_message';
-import { secureStore } from '../platform/secure_store';
-import { describeError, readJsonMap } from '../utils/reading_errors';
-import { UiUtilities } from '../utils/ui_utilities';
+} from '#/platform/local_notifications';
+import { isAndroid, isIOS } from '#/platform/platform';
+import { pushClient } from '#/platform/push_client';
+import type { PushMessage } from '#/platform/push_message';
+import { secureStore } from '#/platform/secure_store';
+import { describeError, readJsonMap } from '#/utils/reading_errors';
+import { UiUtilities } from '#/utils/ui_utilities';
 import { ApiProvider } from './api_provider';
 import { EventBusProvider } from './event_bus_provider';
 import { NavigationServiceProvider } from './navigation_service_provider';
 import { StorageProvider } from './storage_provider';
-import { logger } from '../utils/logger';
+import { logger } from '#/utils/logger';
 
 // One notification id for every post, so a new one replaces one still shown.
 const NOTIFICATION_ID = '0';

@@ -1,9 +1,9 @@
 // Every path that reads JSON refuses the same hostile texts in the same way.
 import { mockFetch } from '../../jest/fetch';
 import { loginJson, postJson, projectJson } from '../../jest/wire_fixtures';
-import { RecordTypeError } from '../models/json_value';
-import { isAndroid } from '../platform/platform';
-import { MAX_NESTING } from '../utils/json';
+import { RecordTypeError } from '#/models/json_value';
+import { isAndroid } from '#/platform/platform';
+import { MAX_NESTING } from '#/utils/json';
 import { ApiProvider } from './api_provider';
 import { PushProvider } from './push_provider';
 import { StorageProvider } from './storage_provider';

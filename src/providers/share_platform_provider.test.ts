@@ -1,5 +1,5 @@
 import { casesFor, type Phone } from '../../jest/platform_cases';
-import { openAndroidApp, openUrl } from '../platform/launcher';
+import { openAndroidApp, openUrl } from '#/platform/launcher';
 import { SharePlatformProvider } from './share_platform_provider';
 
 describe('SharePlatformProvider', () => {

@@ -1,6 +1,6 @@
-import type { SharePlatform } from '../models/share_platform';
-import { openAndroidApp, openUrl } from '../platform/launcher';
-import { isAndroid } from '../platform/platform';
+import type { SharePlatform } from '#/models/share_platform';
+import { openAndroidApp, openUrl } from '#/platform/launcher';
+import { isAndroid } from '#/platform/platform';
 
 const platforms: Readonly<Record<string, SharePlatform>> = {
   tiktok: {

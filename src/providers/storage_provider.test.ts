@@ -1,5 +1,5 @@
-import { RecordTypeError } from '../models/json_value';
-import { User } from '../models/user';
+import { RecordTypeError } from '#/models/json_value';
+import { User } from '#/models/user';
 import { StorageProvider } from './storage_provider';
 
 const { secureStore } = jest.requireMock('../platform/secure_store');

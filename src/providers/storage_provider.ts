@@ -1,6 +1,6 @@
-import { User } from '../models/user';
-import { secureStore } from '../platform/secure_store';
-import { readJsonMap } from '../utils/reading_errors';
+import { User } from '#/models/user';
+import { secureStore } from '#/platform/secure_store';
+import { readJsonMap } from '#/utils/reading_errors';
 
 const USER_KEY = 'user';
 

@@ -13,10 +13,10 @@ import {
   routeNames,
   signIn,
 } from '../../jest/test_utils';
-import { getDeviceKind, getModelName } from '../platform/device';
-import { pushClient } from '../platform/push_client';
-import { DeviceInfoProvider } from '../providers/device_info_provider';
-import { StorageProvider } from '../providers/storage_provider';
+import { getDeviceKind, getModelName } from '#/platform/device';
+import { pushClient } from '#/platform/push_client';
+import { DeviceInfoProvider } from '#/providers/device_info_provider';
+import { StorageProvider } from '#/providers/storage_provider';
 
 const { secureStore } = jest.requireMock('../platform/secure_store');
 

@@ -4,13 +4,13 @@ import { useEffect, useMemo, useRef, useState, type ReactElement, type Ref } fro
 import { StyleSheet, View, type HostInstance } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { moveFocusTo } from '../platform/focus';
-import { isWeb } from '../platform/platform';
-import { DeviceInfoProvider } from '../providers/device_info_provider';
-import { FileActionProvider } from '../providers/file_action_provider';
-import { LinkProvider } from '../providers/link_provider';
-import { PushProvider } from '../providers/push_provider';
-import { StorageProvider } from '../providers/storage_provider';
+import { moveFocusTo } from '#/platform/focus';
+import { isWeb } from '#/platform/platform';
+import { DeviceInfoProvider } from '#/providers/device_info_provider';
+import { FileActionProvider } from '#/providers/file_action_provider';
+import { LinkProvider } from '#/providers/link_provider';
+import { PushProvider } from '#/providers/push_provider';
+import { StorageProvider } from '#/providers/storage_provider';
 import { PostList } from './post_list_page';
 import type { RootParamList } from './routes';
 import { APP_BAR_TITLE_MAX_SCALE, appBarButton, colors } from './theme';
@@ -21,7 +21,7 @@ import { ProjectList } from './widgets/ProjectList';
 import { appBarTouchTarget } from './widgets/touch';
 import { useDrawer } from './widgets/use_drawer';
 import { RefreshOfferContext } from './widgets/use_offer_refresh';
-import { logger } from '../utils/logger';
+import { logger } from '#/utils/logger';
 
 type Props = NativeStackScreenProps<RootParamList, 'Home'>;
 

@@ -5,8 +5,8 @@ import { json } from '../../jest/fetch';
 import { routeFetch } from '../../jest/fetch_routes';
 import { demoUser, renderApp, routeNames, signIn } from '../../jest/test_utils';
 import type { FakeAnswer } from '../../jest/fetch';
-import { lockPortrait } from '../platform/orientation';
-import { StorageProvider } from '../providers/storage_provider';
+import { lockPortrait } from '#/platform/orientation';
+import { StorageProvider } from '#/providers/storage_provider';
 
 const { secureStore } = jest.requireMock('../platform/secure_store');
 

@@ -3,11 +3,11 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import type { User } from '../models/user';
-import { lockPortrait } from '../platform/orientation';
-import { ApiProvider } from '../providers/api_provider';
-import { StorageProvider } from '../providers/storage_provider';
-import { describeError } from '../utils/reading_errors';
+import type { User } from '#/models/user';
+import { lockPortrait } from '#/platform/orientation';
+import { ApiProvider } from '#/providers/api_provider';
+import { StorageProvider } from '#/providers/storage_provider';
+import { describeError } from '#/utils/reading_errors';
 import type { RootParamList } from './routes';
 import { colors, typography } from './theme';
 import { LogoHeading } from './widgets/LogoHeading';
@@ -15,7 +15,7 @@ import { SignInField } from './widgets/SignInField';
 import { useSnackBar } from './widgets/use_snack_bar';
 import { useStoredUserGate } from './widgets/use_stored_user_gate';
 import { minTouchSize, touchTarget } from './widgets/touch';
-import { logger } from '../utils/logger';
+import { logger } from '#/utils/logger';
 
 const MIN_COLUMN_HEIGHT = 775;
 

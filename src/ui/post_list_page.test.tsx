@@ -12,9 +12,9 @@ import {
   shownTexts,
   signIn,
 } from '../../jest/test_utils';
-import { NewPostEvent } from '../events/NewPostEvent';
-import { Post } from '../models/post';
-import { EventBusProvider } from '../providers/event_bus_provider';
+import { NewPostEvent } from '#/events/NewPostEvent';
+import { Post } from '#/models/post';
+import { EventBusProvider } from '#/providers/event_bus_provider';
 import { platformImageUrl } from './post_list_page';
 
 const ERROR_TEXT = 'Oops... We ran into an error.\nPlease check your internet connection';

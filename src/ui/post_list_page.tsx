@@ -4,8 +4,8 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback } from 'react';
 import { RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { serviceRootUrl } from '../config';
-import type { Post } from '../models/post';
+import { serviceRootUrl } from '#/config';
+import type { Post } from '#/models/post';
 import type { RootParamList } from './routes';
 import { typography } from './theme';
 import { LoadingView } from './widgets/LoadingView';

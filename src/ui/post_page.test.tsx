@@ -13,10 +13,10 @@ import {
   resetDevice,
   routeNames,
 } from '../../jest/test_utils';
-import { Post } from '../models/post';
-import { DownloadError, downloadToFile } from '../platform/file_system';
-import { filesNativeSide } from '../platform/files_native_side';
-import { openAndroidApp, openUrl } from '../platform/launcher';
+import { Post } from '#/models/post';
+import { DownloadError, downloadToFile } from '#/platform/file_system';
+import { filesNativeSide } from '#/platform/files_native_side';
+import { openAndroidApp, openUrl } from '#/platform/launcher';
 import { messageFontSize, PostPage } from './post_page';
 
 const post = (fields: Record<string, unknown> = {}) =>

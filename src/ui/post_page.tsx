@@ -1,11 +1,11 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { Post } from '../models/post';
-import { isAndroid } from '../platform/platform';
-import { FileActionProvider } from '../providers/file_action_provider';
-import { NavigationServiceProvider } from '../providers/navigation_service_provider';
-import { SharePlatformProvider } from '../providers/share_platform_provider';
+import type { Post } from '#/models/post';
+import { isAndroid } from '#/platform/platform';
+import { FileActionProvider } from '#/providers/file_action_provider';
+import { NavigationServiceProvider } from '#/providers/navigation_service_provider';
+import { SharePlatformProvider } from '#/providers/share_platform_provider';
 import type { RootParamList } from './routes';
 import { colors, fonts } from './theme';
 import { ActionButton } from './widgets/action_button';

@@ -13,14 +13,14 @@ import {
   resetDevice,
   routeNames,
 } from '../../jest/test_utils';
-import { FileUploadProgressEvent } from '../events/FileUploadProgressEvent';
-import { Post } from '../models/post';
-import { Project } from '../models/project';
-import { DownloadError, downloadToFile } from '../platform/file_system';
-import { filesNativeSide } from '../platform/files_native_side';
-import { saveVideoToGallery } from '../platform/gallery';
-import { EventBusProvider } from '../providers/event_bus_provider';
-import { UiUtilities } from '../utils/ui_utilities';
+import { FileUploadProgressEvent } from '#/events/FileUploadProgressEvent';
+import { Post } from '#/models/post';
+import { Project } from '#/models/project';
+import { DownloadError, downloadToFile } from '#/platform/file_system';
+import { filesNativeSide } from '#/platform/files_native_side';
+import { saveVideoToGallery } from '#/platform/gallery';
+import { EventBusProvider } from '#/providers/event_bus_provider';
+import { UiUtilities } from '#/utils/ui_utilities';
 import { PostPage } from './post_page';
 import { getAspectRatio } from './project_page';
 

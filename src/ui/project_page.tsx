@@ -1,10 +1,10 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
 
-import type { Project } from '../models/project';
-import { isAndroid } from '../platform/platform';
-import { ApiProvider } from '../providers/api_provider';
-import { FileActionProvider } from '../providers/file_action_provider';
+import type { Project } from '#/models/project';
+import { isAndroid } from '#/platform/platform';
+import { ApiProvider } from '#/providers/api_provider';
+import { FileActionProvider } from '#/providers/file_action_provider';
 import type { RootParamList } from './routes';
 import { colors } from './theme';
 import { ActionButton } from './widgets/action_button';

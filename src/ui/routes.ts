@@ -1,5 +1,5 @@
-import type { Post } from '../models/post';
-import type { Project } from '../models/project';
+import type { Post } from '#/models/post';
+import type { Project } from '#/models/project';
 
 /** Every route of the one root stack, with its params. Params are records, never callbacks. */
 export type RootParamList = {

@@ -1,10 +1,10 @@
-import type { SharePlatform } from '../models/share_platform';
-import type { VideoPlayer } from '../platform/video_player';
-import { FileActionProvider } from '../providers/file_action_provider';
-import { NavigationServiceProvider } from '../providers/navigation_service_provider';
-import { SharePlatformProvider } from '../providers/share_platform_provider';
-import { errorText } from '../utils/error_text';
-import { UiUtilities } from '../utils/ui_utilities';
+import type { SharePlatform } from '#/models/share_platform';
+import type { VideoPlayer } from '#/platform/video_player';
+import { FileActionProvider } from '#/providers/file_action_provider';
+import { NavigationServiceProvider } from '#/providers/navigation_service_provider';
+import { SharePlatformProvider } from '#/providers/share_platform_provider';
+import { errorText } from '#/utils/error_text';
+import { UiUtilities } from '#/utils/ui_utilities';
 
 // The detail screens' save and share sequences: download, hand over, and tell the customer.
 

@@ -1,6 +1,6 @@
 import type { TextStyle, ViewStyle } from 'react-native';
 
-import { colors as brandColors, fonts } from '../config';
+import { colors as brandColors, fonts } from '#/config';
 
 // The screens' colours and text styles. The brand's colours and font families are settings
 // (config.ts); the rest is Material's light surface. Plain objects: the sign-in form's chunk

@@ -1,4 +1,4 @@
-import { NonIntegerNumber, RecordTypeError } from '../models/json_value';
+import { NonIntegerNumber, RecordTypeError } from '#/models/json_value';
 import {
   decodeJson,
   MAX_NESTING,

@@ -1,4 +1,4 @@
-import { NonIntegerNumber, RecordTypeError } from '../models/json_value';
+import { NonIntegerNumber, RecordTypeError } from '#/models/json_value';
 
 /**
  * No value may sit inside more arrays and objects than this. Hermes' JSON.stringify writes no

@@ -1,4 +1,4 @@
-import { expectMap, RecordTypeError, type JsonMap } from '../models/json_value';
+import { expectMap, RecordTypeError, type JsonMap } from '#/models/json_value';
 import { decodeJson, syntaxFaultPosition } from './json';
 
 /** A text that is not JSON. It says where reading stopped, never what was found there. */

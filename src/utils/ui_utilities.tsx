@@ -1,4 +1,4 @@
-import { NavigationServiceProvider } from '../providers/navigation_service_provider';
+import { NavigationServiceProvider } from '#/providers/navigation_service_provider';
 
 // Route params stay records: a dialog's action waits here under an id that its route names.
 const actions = new Map<string, () => unknown>();

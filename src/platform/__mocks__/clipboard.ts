@@ -1,5 +1,5 @@
-import type * as clipboard from '../clipboard';
-import type { Implements } from '../types';
+import type * as clipboard from '#/platform/clipboard';
+import type { Implements } from '#/platform/types';
 
 export const setClipboardText = jest.fn(async (_text: string): Promise<void> => {});
 

@@ -1,4 +1,4 @@
-import type { DeviceFacility, DeviceKind, Implements } from '../types';
+import type { DeviceFacility, DeviceKind, Implements } from '#/platform/types';
 
 export const getModelName = jest.fn((): Promise<string | null> => Promise.resolve('Test Phone'));
 export const getDeviceId = jest.fn((): Promise<string | null> => Promise.resolve('device-1'));

@@ -1,8 +1,8 @@
 // Downloads are scripted by each test; by default they finish at once without progress.
-import type { Progress } from '../../utils/download_rules';
-import type { FileSystemFacility, Implements } from '../types';
+import type { Progress } from '#/utils/download_rules';
+import type { FileSystemFacility, Implements } from '#/platform/types';
 
-export { DownloadError, type Progress } from '../../utils/download_rules';
+export { DownloadError, type Progress } from '#/utils/download_rules';
 
 export const temporaryDirectory = jest.fn(() => 'file:///data/cache');
 export const ensureDirectory = jest.fn((_path: string) => {});

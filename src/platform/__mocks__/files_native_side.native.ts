@@ -1,4 +1,4 @@
-import type { FilesNativeSideFacility, Implements } from '../types';
+import type { FilesNativeSideFacility, Implements } from '#/platform/types';
 
 // Tests answer the channel's calls themselves.
 export const filesNativeSide = jest.fn((_method: string, _argument: unknown): Promise<unknown> =>

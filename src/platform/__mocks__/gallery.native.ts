@@ -1,4 +1,4 @@
-import type { GalleryFacility, Implements } from '../types';
+import type { GalleryFacility, Implements } from '#/platform/types';
 
 export const requestSavePermission = jest.fn(() => Promise.resolve({ granted: true }));
 export const saveVideoToGallery = jest.fn(async (_path: string): Promise<void> => {});

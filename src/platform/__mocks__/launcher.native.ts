@@ -1,4 +1,4 @@
-import type { Implements, LauncherFacility } from '../types';
+import type { Implements, LauncherFacility } from '#/platform/types';
 
 export const openAndroidApp = jest.fn(async (_packageName: string): Promise<void> => {});
 export const openUrl = jest.fn(async (_url: string): Promise<void> => {});

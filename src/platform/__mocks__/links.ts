@@ -1,5 +1,5 @@
-import type { Implements } from '../types';
-import type * as links from '../links';
+import type { Implements } from '#/platform/types';
+import type * as links from '#/platform/links';
 // No link opened the app unless a test says so; `sendLink` delivers one to the running app.
 const listeners = new Set<(url: string) => void>();
 

@@ -1,4 +1,4 @@
-import type { Implements, LocalFilesFacility } from '../types';
+import type { Implements, LocalFilesFacility } from '#/platform/types';
 // A file table that tests fill: by default no file exists, so nothing downloaded is reused.
 export const files = new Map<string, number>();
 

@@ -1,4 +1,4 @@
-import type { Implements, LocalNotificationsFacility, PostNotification } from '../types';
+import type { Implements, LocalNotificationsFacility, PostNotification } from '#/platform/types';
 
 export const ensurePostsChannel = jest.fn(async () => {});
 export const presentInForeground = jest.fn((_shown: boolean) => {});

@@ -1,4 +1,4 @@
-import type { Implements, OrientationFacility } from '../types';
+import type { Implements, OrientationFacility } from '#/platform/types';
 
 export const lockPortrait = jest.fn(async (): Promise<void> => {});
 export const allowAllOrientations = jest.fn(async (): Promise<void> => {});

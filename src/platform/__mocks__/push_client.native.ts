@@ -1,4 +1,9 @@
-import type { Implements, PushClientFacility, PushHandler as Handler, PushMessage } from '../types';
+import type {
+  Implements,
+  PushClientFacility,
+  PushHandler as Handler,
+  PushMessage,
+} from '#/platform/types';
 
 // The callbacks the app registered last, so tests can deliver messages through them.
 export const registered: {

@@ -1,4 +1,4 @@
-import type { Implements, SecureStoreFacility } from '../types';
+import type { Implements, SecureStoreFacility } from '#/platform/types';
 
 // An in-memory protected store; `refuseWrites` and `failReads` stand in for a store that fails.
 const entries = new Map<string, string>();

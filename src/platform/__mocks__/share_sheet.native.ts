@@ -1,4 +1,4 @@
-import type { Implements, ShareSheetFacility } from '../types';
+import type { Implements, ShareSheetFacility } from '#/platform/types';
 
 export const shareVideo = jest.fn((_url: string, _text: string): Promise<unknown> =>
   Promise.resolve({}),

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState, type Ref } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type HostInstance } from 'react-native';
 
-import type { User } from '../../models/user';
-import { StorageProvider } from '../../providers/storage_provider';
-import { colors, fonts } from '../theme';
+import type { User } from '#/models/user';
+import { StorageProvider } from '#/providers/storage_provider';
+import { colors, fonts } from '#/ui/theme';
 import { useModalFocus } from './modal';
 
 type Props = {

@@ -1,4 +1,4 @@
-import { assetUri } from '../../platform/assets';
+import { assetUri } from '#/platform/assets';
 import { logo } from './app_logo_file';
 
 // The browser's own image element: the page has fetched the logo before the bundle ran (its

@@ -3,7 +3,7 @@ import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { colors } from '../theme';
+import { colors } from '#/ui/theme';
 
 export type BottomBarTab = { label: string; icon: ComponentProps<typeof MaterialIcons>['name'] };
 

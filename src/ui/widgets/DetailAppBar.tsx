@@ -3,8 +3,8 @@ import { useNavigation } from '@react-navigation/native';
 import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { isIOS } from '../../platform/platform';
-import { APP_BAR_TITLE_MAX_SCALE, appBarButton, colors } from '../theme';
+import { isIOS } from '#/platform/platform';
+import { APP_BAR_TITLE_MAX_SCALE, appBarButton, colors } from '#/ui/theme';
 import { appBarTouchTarget } from './touch';
 
 // Each platform's own back arrow, kept out of the button's name.

@@ -1,6 +1,6 @@
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
-import { colors } from '../theme';
+import { colors } from '#/ui/theme';
 import { AppDrawer } from './AppDrawer';
 import { modalProps } from './modal';
 

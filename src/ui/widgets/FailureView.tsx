@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts, typography } from '../theme';
+import { colors, fonts, typography } from '#/ui/theme';
 import { LogoHeading } from './LogoHeading';
 
 type Props = {

@@ -2,10 +2,10 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
 import { renderApp, routeNames } from '../../../jest/test_utils';
-import { FileUploadProgressEvent } from '../../events/FileUploadProgressEvent';
-import { isAndroid } from '../../platform/platform';
-import { EventBusProvider } from '../../providers/event_bus_provider';
-import { NavigationServiceProvider } from '../../providers/navigation_service_provider';
+import { FileUploadProgressEvent } from '#/events/FileUploadProgressEvent';
+import { isAndroid } from '#/platform/platform';
+import { EventBusProvider } from '#/providers/event_bus_provider';
+import { NavigationServiceProvider } from '#/providers/navigation_service_provider';
 
 /** How many progress subscriptions are open on the app's bus. */
 function countSubscriptions() {

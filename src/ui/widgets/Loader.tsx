@@ -3,10 +3,10 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View, type HostInstance } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { FileUploadProgressEvent } from '../../events/FileUploadProgressEvent';
-import { isWeb } from '../../platform/platform';
-import { EventBusProvider } from '../../providers/event_bus_provider';
-import { colors } from '../theme';
+import { FileUploadProgressEvent } from '#/events/FileUploadProgressEvent';
+import { isWeb } from '#/platform/platform';
+import { EventBusProvider } from '#/providers/event_bus_provider';
+import { colors } from '#/ui/theme';
 import { modalProps, useModalFocus } from './modal';
 
 /** The progress overlay of a download: a spinner and the percentage so far. */

@@ -2,10 +2,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { laidOut } from '../../../jest/laid_out';
 import { postJson, renderApp, routeNames } from '../../../jest/test_utils';
-import { Post } from '../../models/post';
-import { NavigationServiceProvider } from '../../providers/navigation_service_provider';
-import { UiUtilities } from '../../utils/ui_utilities';
-import { PostPage } from '../post_page';
+import { Post } from '#/models/post';
+import { NavigationServiceProvider } from '#/providers/navigation_service_provider';
+import { UiUtilities } from '#/utils/ui_utilities';
+import { PostPage } from '#/ui/post_page';
 
 describe('the message dialog', () => {
   beforeEach(async () => {

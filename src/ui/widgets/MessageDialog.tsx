@@ -3,13 +3,13 @@ import { useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type HostInstance } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { isAndroid, isWeb } from '../../platform/platform';
-import { UiUtilities } from '../../utils/ui_utilities';
-import type { RootParamList } from '../routes';
-import { colors } from '../theme';
+import { isAndroid, isWeb } from '#/platform/platform';
+import { UiUtilities } from '#/utils/ui_utilities';
+import type { RootParamList } from '#/ui/routes';
+import { colors } from '#/ui/theme';
 import { modalProps, useModalFocus } from './modal';
 import { minTouchSize } from './touch';
-import { logger } from '../../utils/logger';
+import { logger } from '#/utils/logger';
 
 type Props = NativeStackScreenProps<RootParamList, 'MessageDialog'>;
 

@@ -10,7 +10,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { typography } from '../theme';
+import { typography } from '#/ui/theme';
 
 /** What either list says when its load failed. */
 export const LOAD_ERROR_TEXT =

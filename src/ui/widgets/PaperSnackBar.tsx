@@ -1,8 +1,8 @@
 import { StyleSheet, Text } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
-import { appTheme } from '../paper_theme';
-import { colors, fonts } from '../theme';
+import { appTheme } from '#/ui/paper_theme';
+import { colors, fonts } from '#/ui/theme';
 
 const DURATION_MS = 3000;
 

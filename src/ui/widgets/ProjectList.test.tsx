@@ -12,7 +12,7 @@ import {
   shownTexts,
   signIn,
 } from '../../../jest/test_utils';
-import { Project } from '../../models/project';
+import { Project } from '#/models/project';
 import { FIRST_ROWS_ID, statusLabel, thumbnailUrl } from './ProjectList';
 
 const ERROR_TEXT = 'Oops... We ran into an error.\nPlease check your internet connection';

@@ -4,10 +4,10 @@ import { useCallback, useEffect, useState } from 'react';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { RefreshControl, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { serviceRootUrl } from '../../config';
-import type { Project } from '../../models/project';
-import type { RootParamList } from '../routes';
-import { fonts } from '../theme';
+import { serviceRootUrl } from '#/config';
+import type { Project } from '#/models/project';
+import type { RootParamList } from '#/ui/routes';
+import { fonts } from '#/ui/theme';
 import { LoadingView } from './LoadingView';
 import { LOAD_ERROR_TEXT, MessageView } from './MessageView';
 import { NetworkImage } from './NetworkImage';

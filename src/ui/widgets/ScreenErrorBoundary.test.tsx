@@ -3,11 +3,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { json } from '../../../jest/fetch';
 import { routeFetch } from '../../../jest/fetch_routes';
 import { postJson, projectJson, renderApp, routeNames, signIn } from '../../../jest/test_utils';
-import { MyApp } from '../../main';
-import { Post } from '../../models/post';
-import type { Project } from '../../models/project';
-import { ApiProvider } from '../../providers/api_provider';
-import { NavigationServiceProvider } from '../../providers/navigation_service_provider';
+import { MyApp } from '#/main';
+import { Post } from '#/models/post';
+import type { Project } from '#/models/project';
+import { ApiProvider } from '#/providers/api_provider';
+import { NavigationServiceProvider } from '#/providers/navigation_service_provider';
 import * as signInField from './SignInField';
 
 // The player's native side failing as the detail screen renders: the screen throws.

@@ -1,7 +1,7 @@
 import { Component, type ReactNode } from 'react';
 
-import { logger } from '../../utils/logger';
-import { describeError } from '../../utils/reading_errors';
+import { logger } from '#/utils/logger';
+import { describeError } from '#/utils/reading_errors';
 import { FailureView } from './FailureView';
 
 /** The labels of the way back: to a signed-in customer's list, or to the sign-in. */

@@ -2,8 +2,8 @@ import { FontAwesome } from './icons';
 import type { ReactNode } from 'react';
 import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
-import { isWeb } from '../../platform/platform';
-import { fonts } from '../theme';
+import { isWeb } from '#/platform/platform';
+import { fonts } from '#/ui/theme';
 import { minTouchSize } from './touch';
 
 // A browser's e-mail input trims what was typed, so the web takes a text input that only asks

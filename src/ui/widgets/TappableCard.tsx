@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, type ViewStyle } from 'react-native';
 import { Surface } from 'react-native-paper';
 
-import { colors } from '../theme';
+import { colors } from '#/ui/theme';
 
 /**
  * A list card that is one button: tapping anywhere on it runs `onPress`. Its name is the text it

@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
-import { allowAllOrientations } from '../../platform/orientation';
-import { VideoSurface, type VideoPlayer } from '../../platform/video_player';
-import { errorText } from '../../utils/error_text';
-import { logger } from '../../utils/logger';
+import { allowAllOrientations } from '#/platform/orientation';
+import { VideoSurface, type VideoPlayer } from '#/platform/video_player';
+import { errorText } from '#/utils/error_text';
+import { logger } from '#/utils/logger';
 
 type VideoAreaProps = { player: VideoPlayer; aspectRatio: number; title: string };
 

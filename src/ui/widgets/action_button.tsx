@@ -3,7 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors, typography } from '../theme';
+import { colors, typography } from '#/ui/theme';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 

@@ -4,7 +4,7 @@ import { deferred } from '../../../jest/async';
 import { json, type FakeAnswer } from '../../../jest/fetch';
 import { routeFetch } from '../../../jest/fetch_routes';
 import { findShown, projectJson, renderApp, signIn } from '../../../jest/test_utils';
-import { ApiProvider } from '../../providers/api_provider';
+import { ApiProvider } from '#/providers/api_provider';
 import { dropEarlyLoad, EARLY_LOAD_KEPT_MS, startEarlyLoad, takeEarlyLoad } from './early_load';
 
 let clock: jest.SpiedFunction<typeof Date.now> | undefined;

@@ -12,8 +12,8 @@ import {
   shownTexts,
   signIn,
 } from '../../../jest/test_utils';
-import { NavigationServiceProvider } from '../../providers/navigation_service_provider';
-import { UiUtilities } from '../../utils/ui_utilities';
+import { NavigationServiceProvider } from '#/providers/navigation_service_provider';
+import { UiUtilities } from '#/utils/ui_utilities';
 
 type ReactTestInstance = ReturnType<typeof screen.getByText>;
 

@@ -2,8 +2,8 @@ import { useNavigationState } from '@react-navigation/native';
 import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { View, type HostInstance, type ViewStyle } from 'react-native';
 
-import { moveFocusTo, onEscapeKey, rememberFocus, setInert } from '../../platform/focus';
-import type { RouteName } from '../routes';
+import { moveFocusTo, onEscapeKey, rememberFocus, setInert } from '#/platform/focus';
+import type { RouteName } from '#/ui/routes';
 
 /** A modal view: VoiceOver keeps to it, and a browser's reader knows it as a modal dialog. */
 export const modalProps = { accessibilityViewIsModal: true, 'aria-modal': true } as const;

@@ -4,7 +4,7 @@ import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { json } from '../../../jest/fetch';
 import { routeFetch } from '../../../jest/fetch_routes';
 import { findShown, projectJson, renderApp, signIn } from '../../../jest/test_utils';
-import { isAndroid } from '../../platform/platform';
+import { isAndroid } from '#/platform/platform';
 
 // 48 dp on Android, 44 points on iOS.
 const minimum = isAndroid() ? 48 : 44;

@@ -1,4 +1,4 @@
-import { isAndroid } from '../../platform/platform';
+import { isAndroid } from '#/platform/platform';
 
 /** The smallest control: 48 dp on Android, 44 points on iOS (and in the browser). */
 export const minTouchSize = isAndroid() ? 48 : 44;

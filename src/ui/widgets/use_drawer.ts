@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import { Animated, BackHandler, PanResponder } from 'react-native';
 
-import { isWeb } from '../../platform/platform';
+import { isWeb } from '#/platform/platform';
 
 const EDGE_WIDTH = 20;
 const useNativeDriver = !isWeb();

@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 
-import { DeviceInfoProvider } from '../../providers/device_info_provider';
+import { DeviceInfoProvider } from '#/providers/device_info_provider';
 
 const device = new DeviceInfoProvider();
 const subscribe = (listener: () => void) => device.subscribe(listener);

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
-import { logger } from '../../utils/logger';
-import { keepUnchanged } from '../../utils/same_records';
+import { logger } from '#/utils/logger';
+import { keepUnchanged } from '#/utils/same_records';
 import { takeEarlyLoad } from './early_load';
 
 /** What a list shows: the loading view, its records, the empty view or the error view. */

@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
 
-import { NewPostEvent } from '../../events/NewPostEvent';
-import type { Post } from '../../models/post';
-import { ApiProvider } from '../../providers/api_provider';
-import { EventBusProvider } from '../../providers/event_bus_provider';
+import { NewPostEvent } from '#/events/NewPostEvent';
+import type { Post } from '#/models/post';
+import { ApiProvider } from '#/providers/api_provider';
+import { EventBusProvider } from '#/providers/event_bus_provider';
 import { useListLoad, type ListQuery } from './use_list_load';
 
 /** The "Notifications" tab's list: loaded when the list is made, on a pull and on a pushed post. */

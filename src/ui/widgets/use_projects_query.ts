@@ -1,5 +1,5 @@
-import type { Project } from '../../models/project';
-import { ApiProvider } from '../../providers/api_provider';
+import type { Project } from '#/models/project';
+import { ApiProvider } from '#/providers/api_provider';
 import { useListLoad, type ListQuery } from './use_list_load';
 import { useQuietRefresh } from './use_quiet_refresh';
 

@@ -5,8 +5,8 @@ import { deferred } from '../../../jest/async';
 import { json, type FakeAnswer } from '../../../jest/fetch';
 import { routeFetch } from '../../../jest/fetch_routes';
 import { projectJson, renderApp, routeNames, shownTexts, signIn } from '../../../jest/test_utils';
-import { NavigationServiceProvider } from '../../providers/navigation_service_provider';
-import { Project } from '../../models/project';
+import { NavigationServiceProvider } from '#/providers/navigation_service_provider';
+import { Project } from '#/models/project';
 import { FIRST_ROWS_ID } from './ProjectList';
 import { QUIET_REFRESH_MS } from './use_quiet_refresh';
 

@@ -1,8 +1,8 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect } from 'react';
 
-import { useAutoplayVideo, type VideoPlayer } from '../../platform/video_player';
-import type { RouteName } from '../routes';
+import { useAutoplayVideo, type VideoPlayer } from '#/platform/video_player';
+import type { RouteName } from '#/ui/routes';
 
 // Dialogs, the in-app notice and the progress overlay leave the video in sight.
 const OVERLAYS: ReadonlySet<string> = new Set<RouteName>(['MessageDialog', 'Loader']);

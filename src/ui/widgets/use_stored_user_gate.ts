@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 
-import { StorageProvider } from '../../providers/storage_provider';
-import { logger } from '../../utils/logger';
-import { describeError } from '../../utils/reading_errors';
+import { StorageProvider } from '#/providers/storage_provider';
+import { logger } from '#/utils/logger';
+import { describeError } from '#/utils/reading_errors';
 
 // The longest the form waits for the stored-user read before it shows anyway.
 const STORE_WAIT_MS = 500;
