@@ -246,8 +246,8 @@ type Range = Span[] | 'unsatisfiable' | null;
 // Many small ranges would make an answer mostly of part headers: past this many, the whole file.
 const MAX_RANGES = 8;
 
-function parseSpan(spec: string, size: number): Span | 'unsatisfiable' | null {
-  const m = spec.match(/^(\d*)-(\d*)$/);
+function parseSpan(part: string, size: number): Span | 'unsatisfiable' | null {
+  const m = part.match(/^(\d*)-(\d*)$/);
   if (!m || (m[1] === '' && m[2] === '')) return null;
   if (m[1] === '') {
     const suffix = Number(m[2]);
@@ -266,11 +266,11 @@ function parseSpan(spec: string, size: number): Span | 'unsatisfiable' | null {
 function parseRange(header: string | undefined, size: number): Range {
   const m = header?.match(/^bytes=(.+)$/);
   if (!m) return null;
-  const specs = m[1]!.split(',').map((spec) => spec.trim());
-  if (specs.length > MAX_RANGES) return null;
+  const parts = m[1]!.split(',').map((part) => part.trim());
+  if (parts.length > MAX_RANGES) return null;
   const spans: Span[] = [];
-  for (const spec of specs) {
-    const span = parseSpan(spec, size);
+  for (const part of parts) {
+    const span = parseSpan(part, size);
     if (span === null) return null;
     if (span === 'unsatisfiable') continue;
     if (spans.length > 0 && span.start <= spans[spans.length - 1]!.end) return null;

@@ -205,7 +205,7 @@ export function pushNative(
       return Promise.resolve(null);
     },
     getIsHeadless: () => Promise.resolve(headlessMessage !== null),
-    // The rest of the spec, which the app does not call: installation-id messaging, topics,
+    // The module's other methods, which the app does not call: installation-id messaging, topics,
     // upstream messages and the settings.
     setAPNSToken: () => Promise.resolve(null),
     register: () => Promise.resolve(null),

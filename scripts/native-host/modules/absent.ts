@@ -24,7 +24,7 @@ export function knownAbsent(platform: Platform): Record<string, string> {
   const why =
     other === 'ios'
       ? "iOS's alone (React/CoreModules, Libraries/*/*.mm); Android has none"
-      : "Android's alone (ReactAndroid); React Native's iOS side has its spec and no module";
+      : "Android's alone (ReactAndroid); React Native's iOS side declares it and has no module";
   const theirs = [...plainCoreModules[other], ...linkedExpoModules[other]];
   return { ...both, ...Object.fromEntries(theirs.map((name) => [name, why])) };
 }
