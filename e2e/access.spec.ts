@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { demo, expect, signIn, signInAsDemo, test } from './fixtures';
+import { demo, expect, gate, signIn, signInAsDemo, test } from './fixtures';
 
 const TEASER = 'Café opening teaser';
 
@@ -193,8 +193,7 @@ test.describe('browser habits', () => {
     await expect(app.getByRole('button', { name: TEASER })).toBeVisible();
     // The answer is held until the loading view has been seen, which a fast service skips.
     let requests = 0;
-    let answer!: () => void;
-    const held = new Promise<void>((resolve) => (answer = resolve));
+    const { opened: held, open: answer } = gate();
     await app.route('**/mobileapi/projects', async (route) => {
       if (route.request().method() !== 'OPTIONS') requests++;
       await held;

@@ -1,6 +1,6 @@
 import type { Locator, Page, Route } from '@playwright/test';
 
-import { expect, test } from './fixtures';
+import { expect, gate, test } from './fixtures';
 
 /** The face that the browser actually draws an element's text in. */
 async function drawnFace(page: Page, selector: string): Promise<string> {
@@ -31,8 +31,7 @@ async function drawn(page: Page, element: Locator): Promise<string> {
 
 /** Holds the requests that `pattern` matches until `release` is called; notes their addresses. */
 async function hold(page: Page, pattern: string) {
-  let release!: () => void;
-  const released = new Promise<void>((resolve) => (release = resolve));
+  const { opened: released, open: release } = gate();
   const urls: string[] = [];
   await page.route(pattern, async (route: Route) => {
     urls.push(new URL(route.request().url()).pathname);

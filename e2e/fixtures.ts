@@ -67,10 +67,16 @@ export async function push(app: Page, token: string, body: Record<string, unknow
     .toBe(1);
 }
 
+/** A gate that held requests wait at (`opened`) until `open` is called. */
+export function gate() {
+  let open!: () => void;
+  const opened = new Promise<void>((resolve) => (open = resolve));
+  return { opened, open };
+}
+
 /** Holds the app's own download of a video (not the player's) until `release` is called. */
 export async function holdDownload(app: Page) {
-  let release!: () => void;
-  const released = new Promise<void>((resolve) => (release = resolve));
+  const { opened: released, open: release } = gate();
   await app.route('**/downloads/videos/*.mp4', async (route) => {
     if (route.request().resourceType() === 'fetch') await released;
     await route.continue();

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, signIn, signInAsDemo, test } from './fixtures';
+import { expect, gate, signIn, signInAsDemo, test } from './fixtures';
 
 const at = (path: string) => new URL(path, process.env.ZELKA_E2E_WEB_URL).href;
 const pathOf = (page: Page) => new URL(page.url()).pathname;
@@ -68,8 +68,7 @@ test.describe('links to a project or a post', () => {
     await signInAsDemo(app);
     // The start's two project requests (home's list and the link's look-up) wait; later ones
     // go through.
-    let release!: () => void;
-    const released = new Promise<void>((resolve) => (release = resolve));
+    const { opened: released, open: release } = gate();
     let held = 0;
     let answered = 0;
     await app.route('**/mobileapi/projects', async (route) => {

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { demo, expect, signIn, signInAsDemo, test } from './fixtures';
+import { demo, expect, gate, signIn, signInAsDemo, test } from './fixtures';
 
 test.describe('start-up', () => {
   test("a signed-in user's start shows the home screen, never the form first", async ({ app }) => {
@@ -64,8 +64,7 @@ test.describe('start-up', () => {
     page,
   }) => {
     // Holds the chunk of the later screens back until the form has been used.
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
+    const { opened: held, open: release } = gate();
     await page.route('**/root_stack-*.js', async (route) => {
       await held;
       await route.continue();
@@ -156,8 +155,7 @@ test.describe('start-up', () => {
           await signInAsDemo(page);
         }
         // The first request for the chunk is not answered until the test says so; the next are.
-        let release!: () => void;
-        const held = new Promise<void>((resolve) => (release = resolve));
+        const { opened: held, open: release } = gate();
         const requests: string[] = [];
         await page.route(LATER, async (route) => {
           requests.push(route.request().url());
@@ -191,8 +189,7 @@ test.describe('start-up', () => {
       app,
     }) => {
       await signInAsDemo(app);
-      let release!: () => void;
-      const held = new Promise<void>((resolve) => (release = resolve));
+      const { opened: held, open: release } = gate();
       await app.route(LATER, async (route) => {
         await held;
         await route.continue();
