@@ -43,8 +43,8 @@ const projectKey = (project: Project, index: number) => `${project.projectId ?? 
 /** The plain views of the first screenful, until FlashList takes over. */
 export const FIRST_ROWS_ID = 'projects-first-rows';
 
-/** A card's height with its margins: each row of the list. */
-const ROW_HEIGHT = 123;
+/** A card's height at the default text size with its margins (TappableCard's 4 above and below). */
+const ROW_HEIGHT = PROJECT_ROW_HEIGHT + 2 * 4;
 
 /**
  * False until the frame after the first one whose rows are drawn: the list's first screenful is
