@@ -21,6 +21,10 @@ const playerFails = () =>
 
 const failed = () => screen.findByText('Something went wrong');
 
+// Home's card after the stack is reset to it: the reset's transition and the list's hand-over to
+// FlashList take a few frames, which a loaded machine stretches past the default second.
+const homeCard = () => screen.findByRole('button', { name: /^Project 1/ }, { timeout: 5_000 });
+
 /** React reports the error that a boundary caught on the console, once; nothing else is said there. */
 function reactReport() {
   const spy = jest.spyOn(console, 'error').mockImplementation(() => {});
@@ -62,7 +66,7 @@ describe('a screen that throws as it renders', () => {
 
     const home = rootRoutes()[0]!.key;
     fireEvent.press(screen.getByRole('button', { name: 'BACK TO PROJECTS' }));
-    expect(await screen.findByRole('button', { name: /^Project 1/ })).toBeOnTheScreen();
+    expect(await homeCard()).toBeOnTheScreen();
     expect(routeNames()).toEqual(['Home']);
     expect(rootRoutes()[0]!.key).toBe(home);
     expect(calls('/projects')).toBe(1);
@@ -82,7 +86,7 @@ describe('a screen that throws as it renders', () => {
     reported();
     const failedHome = rootRoutes()[0]!.key;
     fireEvent.press(screen.getByRole('button', { name: 'BACK TO PROJECTS' }));
-    expect(await screen.findByRole('button', { name: /^Project 1/ })).toBeOnTheScreen();
+    expect(await homeCard()).toBeOnTheScreen();
     expect(rootRoutes()).toEqual([
       expect.objectContaining({ name: 'Home', params: { justSignedIn: false } }),
     ]);
