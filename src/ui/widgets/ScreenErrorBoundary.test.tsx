@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { settle } from '../../../jest/async';
 import { json } from '../../../jest/fetch';
 import { routeFetch } from '../../../jest/fetch_routes';
 import { postJson, projectJson, renderApp, routeNames, signIn } from '../../../jest/test_utils';
@@ -45,6 +46,9 @@ async function showHome() {
   });
   renderApp();
   await screen.findByRole('button', { name: /^Project 1/ });
+  // FlashList takes over from the first screenful's plain rows a few frames on: before the card
+  // is pressed, not under the screen it opens.
+  await settle(50);
   return fetched;
 }
 
