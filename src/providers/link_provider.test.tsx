@@ -141,7 +141,7 @@ describe('a link', () => {
     renderApp();
     await waitFor(() => expect(routeNames()).toEqual(['Home']));
     // Home's list has drawn its answer before the wait for a late look-up.
-    await screen.findByText(listShows);
+    await findShown(listShows);
     await settle(50);
     expect(routeNames()).toEqual(['Home']);
   });

@@ -166,7 +166,9 @@ describe('a project card at a text size', () => {
     await showProjects(
       json([projectJson(1, { project_name: 'Weekly tips #4', since: '20 minutes ago' })]),
     );
-    const card = await screen.findByRole('button', { name: /^Weekly tips/ });
+    // The card of FlashList, which takes over from the plain first rows a frame or two on.
+    await findShown('Weekly tips #4');
+    const card = screen.getByRole('button', { name: /^Weekly tips/ });
     const { frameOf, problems } = laidOut(card, fontScale, { width: 382, height: 844 });
     expect(frameOf(card).height).toBeCloseTo(height, 1);
     expect(problems).toEqual([]);

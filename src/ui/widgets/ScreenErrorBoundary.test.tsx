@@ -1,9 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { settle } from '../../../jest/async';
 import { json } from '../../../jest/fetch';
 import { routeFetch } from '../../../jest/fetch_routes';
-import { postJson, projectJson, renderApp, routeNames, signIn } from '../../../jest/test_utils';
+import {
+  findShown,
+  postJson,
+  projectJson,
+  renderApp,
+  routeNames,
+  signIn,
+} from '../../../jest/test_utils';
 import { MyApp } from '#/main';
 import { Post } from '#/models/post';
 import type { Project } from '#/models/project';
@@ -22,9 +28,15 @@ const playerFails = () =>
 
 const failed = () => screen.findByText('Something went wrong');
 
-// Home's card after the stack is reset to it: the reset's transition and the list's hand-over to
-// FlashList take a few frames, which a loaded machine stretches past the default second.
-const homeCard = () => screen.findByRole('button', { name: /^Project 1/ }, { timeout: 5_000 });
+/**
+ * Home's card in the list that stays. The first screenful is plain rows that FlashList takes over
+ * a frame or two after they show, and a card found among them is gone once it has: a card pressed
+ * before that leaves the hand-over to come after the way back.
+ */
+async function homeCard() {
+  await findShown('Project 1');
+  return screen.getByRole('button', { name: /^Project 1/ });
+}
 
 /** React reports the error that a boundary caught on the console, once; nothing else is said there. */
 function reactReport() {
@@ -45,10 +57,7 @@ async function showHome() {
     '/mobileapi/posts': json([]),
   });
   renderApp();
-  await screen.findByRole('button', { name: /^Project 1/ });
-  // FlashList takes over from the first screenful's plain rows a few frames on: before the card
-  // is pressed, not under the screen it opens.
-  await settle(50);
+  await homeCard();
   return fetched;
 }
 
