@@ -126,7 +126,7 @@ describe('a link', () => {
     await signIn();
     service();
     renderApp();
-    await screen.findByText('Project 7');
+    await findShown('Project 7');
     act(() => sendLink('zelka://project/7'));
     await waitFor(() => expect(routeNames()).toEqual(['Home', 'Project']));
   });
@@ -150,7 +150,7 @@ describe('a link', () => {
     await signIn();
     service();
     renderApp();
-    await screen.findByText('Project 7');
+    await findShown('Project 7');
     act(() => {
       sendLink('zelka://project/7');
       sendLink('zelka://post/3');
@@ -170,7 +170,7 @@ describe('a link still being looked up at "Logout"', () => {
   // The next customer's home, with a list of their own.
   const nextCustomerSignsIn = async () => {
     await signInWithForm();
-    await screen.findByText('Project 9');
+    await findShown('Project 9');
   };
 
   it.each<[string, () => Promise<void>, string[]]>([
@@ -190,7 +190,7 @@ describe('a link still being looked up at "Logout"', () => {
       '/mobileapi/projects': () => answers[Math.min(next++, answers.length - 1)]!,
     });
     renderApp();
-    await screen.findByText('Project 7');
+    await findShown('Project 7');
     act(() => sendLink('zelka://project/8'));
     await waitFor(() => expect(calls('/projects')).toBe(2));
     await logOut();
