@@ -105,9 +105,15 @@ test.describe('push notifications in the preview', () => {
       })
     ).json()) as { id: number; account: { username: string; type: string } }[];
     const posts = countRequests(app, '/mobileapi/posts');
+    // A push whose handling failed leaves only this line: the app goes on, the page sees no error.
+    const unhandled: string[] = [];
+    app.on('console', (message) => {
+      if (message.text().startsWith('Push message not handled')) unhandled.push(message.text());
+    });
     await push(app, pushToken, { postId: 1, count: 200, title: 'Burst' });
     await expect(app.getByText('Burst (200 of 200)')).toBeVisible();
     await app.waitForTimeout(1000);
+    expect(unhandled).toEqual([]);
     await expect(app.getByRole('alertdialog')).toHaveCount(1);
     expect(posts()).toBeGreaterThanOrEqual(1);
     expect(posts()).toBeLessThanOrEqual(2);

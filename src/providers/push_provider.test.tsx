@@ -495,11 +495,17 @@ describe('notifications and the notice', () => {
         ? { aps: { alert }, type: 'post', data }
         : { notification: alert, data: { type: 'post', data } };
     };
+    const dispatch = jest.spyOn(NavigationServiceProvider.getInstance().navigatorKey, 'dispatch');
     act(() => {
       for (let i = 1; i <= 50; i++) registered.foreground!(burst(i));
     });
     await settle(20);
+    const dispatched = dispatch.mock.calls.length;
+    dispatch.mockRestore();
     if (ios) {
+      // Each update renders the whole stack again; one for each push would chain more renders
+      // than React allows in a row.
+      expect(dispatched).toBe(1);
       expect(routeNames()).toEqual(['Home', 'MessageDialog']);
       expect(screen.getByText('Post 50')).toBeOnTheScreen();
       fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
@@ -557,6 +563,14 @@ describe('notifications and the notice', () => {
     expect(screen.getByText('Second')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     await waitFor(() => expect(openedPosts()).toEqual([8]));
+  });
+
+  it('a notice due before the stack exists is reported on the console, not thrown', async () => {
+    PushProvider._showDialog(Post.fromMap(postJson(7)), 'New post', 'Doors open');
+    await settle(10);
+    expect(console.log).toHaveBeenCalledWith(
+      'Notice not shown: Error: The navigation stack does not exist yet',
+    );
   });
 
   it('"Cancel" on a notice left over from a signed-out customer opens nothing', async () => {

@@ -1,4 +1,6 @@
 import { NavigationServiceProvider } from '#/providers/navigation_service_provider';
+import { logger } from './logger';
+import { describeError } from './reading_errors';
 
 // Route params stay records: a dialog's action waits here under an id that its route names.
 const actions = new Map<string, () => unknown>();
@@ -23,6 +25,36 @@ function openDialog(params: DialogParams, action?: () => unknown): void {
     });
 }
 
+// The notice waiting for its turn. Each update of the stack renders the navigator again; a burst
+// of pushes updating it once for each would chain more renders back to back than React allows
+// ("Maximum update depth exceeded"), so the pushes that arrive in one turn update it once.
+let pendingNotice: { params: DialogParams; action: () => unknown } | null = null;
+
+function showPendingNotice(): void {
+  try {
+    openNotice();
+  } catch (error) {
+    // On its own turn, a failure has no caller to go to.
+    logger.log('Notice not shown: ' + describeError(error));
+  }
+}
+
+function openNotice(): void {
+  if (!pendingNotice) return;
+  const params = { ...pendingNotice.params, keepOpen: true, actionId: NOTICE_ACTION_ID };
+  actions.set(NOTICE_ACTION_ID, pendingNotice.action);
+  pendingNotice = null;
+  const navigation = NavigationServiceProvider.getInstance();
+  const shown = (route: { name: string; params?: object }) =>
+    route.name === 'MessageDialog' &&
+    (route.params as { actionId?: string } | undefined)?.actionId === NOTICE_ACTION_ID;
+  if (navigation.setParamsOf(shown, params)) return;
+  void navigation.push({ name: 'MessageDialog', params }).finally(() => {
+    // Unless a later notice of the same id came up meanwhile.
+    if (!navigation.hasRoute(shown)) actions.delete(NOTICE_ACTION_ID);
+  });
+}
+
 export const UiUtilities = {
   /**
    * Opens a modal message dialog on the root stack and returns at once. Its button starts the
@@ -39,20 +71,13 @@ export const UiUtilities = {
 
   /**
    * Opens the in-app notice: like a message dialog, but its button starts the action and leaves
-   * the notice open, so that it shows again when a screen the action pushed is left.
+   * the notice open, so that it shows again when a screen the action pushed is left. It shows on
+   * the next turn, the newest of those asked for meanwhile.
    */
   showNotice(title: string, message: string, buttonText: string, action: () => unknown): void {
-    const params = { title, message, buttonText, keepOpen: true, actionId: NOTICE_ACTION_ID };
-    actions.set(NOTICE_ACTION_ID, action);
-    const navigation = NavigationServiceProvider.getInstance();
-    const shown = (route: { name: string; params?: object }) =>
-      route.name === 'MessageDialog' &&
-      (route.params as { actionId?: string } | undefined)?.actionId === NOTICE_ACTION_ID;
-    if (navigation.setParamsOf(shown, params)) return;
-    void navigation.push({ name: 'MessageDialog', params }).finally(() => {
-      // Unless a later notice of the same id came up meanwhile.
-      if (!navigation.hasRoute(shown)) actions.delete(NOTICE_ACTION_ID);
-    });
+    const first = pendingNotice === null;
+    pendingNotice = { params: { title, message, buttonText }, action };
+    if (first) setTimeout(showPendingNotice, 0);
   },
 
   /** The action a dialog was opened with, while the dialog is open. */
