@@ -29,8 +29,9 @@ const config: KnipConfig = {
         ...startedFromBash,
         // `exec tsx scripts/start.ts`: knip reads no command after `exec`.
         'scripts/start.ts',
-        // bench/reading.ts bundles it with esbuild for the Hermes VM.
+        // bench/reading.ts and bench/decoding.ts bundle them with esbuild for the Hermes VM.
         'bench/hermes-main.ts',
+        'bench/hermes-decoding.ts',
       ],
       ignoreDependencies: [
         // babel.config.js names it; it comes with expo, as the SDK's template has it.

@@ -34,22 +34,29 @@ function timeSide(now: () => number, runs: number, run: () => unknown): number {
   return (now() - start) / runs;
 }
 
-function compare(now: () => number, text: string, read: (text: string) => unknown): Figure {
-  const parse = () => JSON.parse(text);
-  const reading = () => read(text);
-  reading(); // warm up, and find how many runs fill a batch
-  parse();
-  const once = Math.max(timeSide(now, 1, reading), 0.5);
-  const runs = Math.max(1, Math.ceil(BATCH_MS / once));
-  const parses: number[] = [];
-  const reads: number[] = [];
+/** The median time of one run of each side, the sides taking turns, each in batches of its own. */
+export function timeSides<Side extends string>(
+  now: () => number,
+  sides: Record<Side, () => unknown>,
+): Record<Side, number> {
+  const entries = Object.entries(sides) as [Side, () => unknown][];
+  // A warm-up, and how many runs fill a batch.
+  const runs = entries.map(([, run]) => {
+    run();
+    return Math.max(1, Math.ceil(BATCH_MS / Math.max(timeSide(now, 1, run), 0.5)));
+  });
+  const samples = entries.map(() => [] as number[]);
   for (let i = 0; i < SAMPLES; i++) {
-    parses.push(timeSide(now, runs, parse));
-    reads.push(timeSide(now, runs, reading));
+    entries.forEach(([, run], side) => samples[side]!.push(timeSide(now, runs[side]!, run)));
   }
   const median = (xs: number[]) => xs.sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
-  return { parse: median(parses), read: median(reads) };
+  return Object.fromEntries(
+    entries.map(([side], index) => [side, median(samples[index]!)]),
+  ) as Record<Side, number>;
 }
+
+const compare = (now: () => number, text: string, read: (text: string) => unknown): Figure =>
+  timeSides(now, { parse: () => JSON.parse(text), read: () => read(text) });
 
 const fails = (text: string, kind: new (...args: never[]) => Error) => {
   try {

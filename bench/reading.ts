@@ -1,37 +1,10 @@
 // Prints how long reading a 10,000-project and a 2,000-post answer takes next to each
 // engine's own JSON.parse, on the phones' Hermes VM and on V8 (this node), and how soon a hostile
 // body fails. npm run bench
-import { build } from 'esbuild';
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { hermesVm, missingVm } from '../scripts/native-host/run';
+import { onHermes } from './hermes';
 import { measure, type Figure, type Figures } from './measure';
-
-async function onHermes(): Promise<Figures> {
-  const missing = missingVm();
-  if (missing) throw new Error(missing);
-  const bundled = await build({
-    entryPoints: [join(__dirname, 'hermes-main.ts')],
-    bundle: true,
-    write: false,
-    format: 'iife',
-    target: 'es2020',
-  });
-  const work = mkdtempSync(join(tmpdir(), 'zelka-bench-'));
-  try {
-    const file = join(work, 'bench.js');
-    writeFileSync(file, bundled.outputFiles[0]!.text);
-    // Optimised, as a release build's bytecode is.
-    const run = spawnSync(hermesVm(), ['-O', file], { encoding: 'utf8' });
-    if (run.status !== 0) throw new Error(`hermes failed: ${run.stderr || run.stdout}`);
-    return JSON.parse(run.stdout) as Figures;
-  } finally {
-    rmSync(work, { recursive: true, force: true });
-  }
-}
 
 /** The goal on the phones' engine: the whole read, records included, at most this × JSON.parse. */
 const HERMES_LIMIT = 2;
@@ -44,7 +17,7 @@ const row = (engine: string, answer: string, { parse, read }: Figure) => {
 };
 
 async function main() {
-  const hermes = await onHermes();
+  const hermes = await onHermes<Figures>(join(__dirname, 'hermes-main.ts'));
   const v8 = measure(() => performance.now());
   console.log(
     '\nReading an answer (its bytes already decoded to text) into records next to JSON.parse of it, median per run',

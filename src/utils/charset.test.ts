@@ -1,4 +1,5 @@
-import { charsetOf, decodeBody, decodeUtf8Js } from './charset';
+import { UTF8_CASES } from '../../jest/utf8_cases';
+import { CharsetError, charsetOf, decodeBody, decodeUtf8Js } from './charset';
 
 const bytes = (...values: number[]) => new Uint8Array(values);
 // "Café" in UTF-8 and in ISO-8859-1.
@@ -59,5 +60,15 @@ describe('decodeUtf8Js', () => {
     ['a code point beyond U+10FFFF', [0xf4, 0x90, 0x80, 0x80]],
   ])('rejects %s', (_name, values) => {
     expect(() => decodeUtf8Js(new Uint8Array(values))).toThrow();
+  });
+
+  it.each(UTF8_CASES)('on %s', (_name, body, expected) => {
+    if (typeof expected === 'string') {
+      expect(decodeUtf8Js(body)).toBe(expected);
+    } else {
+      const decode = () => decodeUtf8Js(body);
+      expect(decode).toThrow(CharsetError);
+      expect(decode).toThrow(new CharsetError(`Invalid UTF-8 at offset ${expected.failsAt}`));
+    }
   });
 });

@@ -48,13 +48,15 @@ function decoderFor(charset: string): Decoder {
   throw new CharsetError(`Unsupported charset "${charset}"`);
 }
 
+// Few enough arguments for any engine's apply.
 const CHUNK = 8192;
 
-function fromCodeUnits(units: ArrayLike<number>): string {
+/** Text of one code unit per element (bytes read as Latin-1), built a chunk at a time. */
+function fromCodeUnits(units: Uint8Array | Uint16Array): string {
   let out = '';
   for (let i = 0; i < units.length; i += CHUNK) {
-    const slice = Array.prototype.slice.call(units, i, i + CHUNK) as number[];
-    out += String.fromCharCode.apply(null, slice);
+    // apply takes the typed array's own elements: no copy into an array first.
+    out += String.fromCharCode.apply(null, units.subarray(i, i + CHUNK) as unknown as number[]);
   }
   return out;
 }
@@ -96,10 +98,35 @@ function decodeUtf8(bytes: Uint8Array): string {
   return decodeUtf8Js(bytes);
 }
 
+const hasBom = (bytes: Uint8Array) =>
+  bytes.length >= 3 && bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf;
+
+const ASCII_ONLY = /^[\x00-\x7f]*$/;
+
+/**
+ * UTF-8 without a TextDecoder, in the engine's native code: the bytes become Latin-1 text, which
+ * is the answer when all of them are ASCII; otherwise escape() writes each byte above 0x7f as
+ * %XX, and decodeURIComponent reads those as UTF-8 as strictly as the walk below (the language
+ * has it throw on malformed, overlong, surrogate and out-of-range sequences; bench/decoding.ts
+ * checks Hermes does). Walking the bytes in Hermes' interpreter takes several times as long, so
+ * only a failure walks them, to name the offset.
+ */
 export function decodeUtf8Js(bytes: Uint8Array): string {
+  const text = fromCodeUnits(hasBom(bytes) ? bytes.subarray(3) : bytes);
+  if (ASCII_ONLY.test(text)) return text;
+  try {
+    return decodeURIComponent(escape(text));
+  } catch (error) {
+    if (!(error instanceof URIError)) throw error;
+    return walkUtf8(bytes);
+  }
+}
+
+/** The strict decoder byte by byte, which names the offset of the first invalid sequence. */
+export function walkUtf8(bytes: Uint8Array): string {
   const units = new Uint16Array(bytes.length);
   let n = 0;
-  let i = bytes.length >= 3 && bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? 3 : 0;
+  let i = hasBom(bytes) ? 3 : 0;
   const fail = (): never => {
     throw new CharsetError(`Invalid UTF-8 at offset ${i}`);
   };
