@@ -85,9 +85,9 @@ export function MyApp() {
   // Whether the stack made ready under the form has been committed, and so can take a sign-in.
   const preparedStands = useRef(false);
   const preparing = useRef(false);
-  useLayoutEffect(() => {
-    if (prepared) preparedStands.current = true;
-  }, [prepared]);
+  const onStands = useCallback(() => {
+    preparedStands.current = true;
+  }, []);
 
   // With nobody stored, the signed-in stack is made ready under the form while the customer
   // types: once the later screens have come and been evaluated, in idle time, and rendered in
@@ -178,7 +178,9 @@ export function MyApp() {
   // The form stays in its place whether or not the stack stands beneath it.
   return (
     <View style={styles.app}>
-      {prepared && !waiting && <prepared.later.PreparedApp signedIn={prepared.signedIn} />}
+      {prepared && !waiting && (
+        <prepared.later.PreparedApp signedIn={prepared.signedIn} onStands={onStands} />
+      )}
       {!prepared?.signedIn && (
         <SafeAreaProvider initialMetrics={initialWindowMetrics}>
           <ScreenErrorBoundary

@@ -1,6 +1,13 @@
 import { NavigationContainer, DefaultTheme as NavigationLight } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useRef, type ReactNode } from 'react';
+import {
+  startTransition,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -156,17 +163,34 @@ const signedInHome: PageRoute = { name: 'Home', params: { justSignedIn: true } }
  * The whole app made ready under the sign-in form, before anyone has signed in: drawn beneath
  * the form, out of a screen reader's and the keyboard's reach and taking no touches, its screens
  * doing nothing of a signed-in customer's. At the sign-in it becomes the app as it stands.
+ * `onStands` is told once the stack has been committed.
  */
-export function PreparedApp({ signedIn }: { signedIn: boolean }) {
+export function PreparedApp({ signedIn, onStands }: { signedIn: boolean; onStands: () => void }) {
   return (
     <SignedInContext value={signedIn}>
       <HiddenBehindModal hidden={!signedIn} style={signedIn ? styles.fill : styles.underTheForm}>
         <AppFrame>
-          <RootStack firstRoute={signedInHome} />
+          <OnceFramed onStands={onStands}>
+            <RootStack firstRoute={signedInHome} />
+          </OnceFramed>
         </AppFrame>
       </HiddenBehindModal>
     </SignedInContext>
   );
+}
+
+/**
+ * Renders its children in a transition of their own once the frame around has its insets: the
+ * safe area provider draws nothing until it has them, and the update that brings them would
+ * otherwise render the whole stack in one task.
+ */
+function OnceFramed({ onStands, children }: { onStands: () => void; children: ReactNode }) {
+  const [shown, setShown] = useState(false);
+  useEffect(() => startTransition(() => setShown(true)), []);
+  useLayoutEffect(() => {
+    if (shown) onStands();
+  }, [shown, onStands]);
+  return shown ? children : null;
 }
 
 const styles = StyleSheet.create({
