@@ -1,7 +1,7 @@
 // First, so that (in a browser) the store opens while everything below is evaluated.
 import './platform/open_store_early';
 
-import { startTransition, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { startTransition, useCallback, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
