@@ -63,7 +63,7 @@ test.describe('the signed-in stack made ready under the form', () => {
     await expect(
       app.getByText('Meet the team', { exact: true }).filter({ visible: true }),
     ).toBeVisible();
-    expect(pathOf(app)).toBe('/project/104');
+    await expect.poll(() => pathOf(app)).toBe('/project/104');
     expect(await ready!.evaluate((tab) => tab.isConnected)).toBe(true);
     // The sign-in's answer sends home's projects request before push registration.
     expect(requests.slice(0, 2)).toEqual(['/mobileapi/login', '/mobileapi/projects']);
@@ -76,9 +76,10 @@ test.describe('the signed-in stack made ready under the form', () => {
       'true',
     );
     await expect(app.getByRole('button', { name: 'Café opening teaser' })).toBeVisible();
-    expect(pathOf(app)).toBe('/');
-    expect(await app.title()).toBe('Zelka');
-    expect(await app.locator('[inert]').count()).toBe(0);
+    await expect(app.locator('video')).toHaveCount(0);
+    await expect.poll(() => pathOf(app)).toBe('/');
+    await expect(app).toHaveTitle('Zelka');
+    await expect(app.locator('[inert]')).toHaveCount(0);
   });
 
   test('a wrong password leaves it as it stands, out of reach, and the next sign-in goes home', async ({
