@@ -82,8 +82,12 @@ export function loadLaterScreens({ again = false } = {}): Promise<LaterScreens> 
 
 /**
  * Loads the chunk and then evaluates its modules in idle time, ahead of the stack's first
- * render: for while the form stands and the customer types.
+ * render: for while the form stands and the customer types. Completes with the screens once
+ * they all have been evaluated.
  */
-export function warmUpLaterScreens(): Promise<void> {
-  return loadLaterScreens().then(warmUpNotedModules);
+export function warmUpLaterScreens(): Promise<LaterScreens> {
+  return loadLaterScreens().then(async (later) => {
+    await warmUpNotedModules();
+    return later;
+  });
 }

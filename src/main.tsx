@@ -1,7 +1,8 @@
 // First, so that (in a browser) the store opens while everything below is evaluated.
 import './platform/open_store_early';
 
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { startTransition, useCallback, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { registerBackgroundPush } from './background_push';
@@ -15,6 +16,7 @@ import { isWeb } from './platform/platform';
 import { ApiProvider } from './providers/api_provider';
 import { StorageProvider } from './providers/storage_provider';
 import { LoginPage, type LoginNavigation } from './ui/login_page';
+import type { User } from './models/user';
 import type { PageRoute } from './ui/routes';
 import { dropEarlyLoad, startEarlyLoad } from './ui/widgets/early_load';
 import { ScreenErrorBoundary, START_AGAIN } from './ui/widgets/ScreenErrorBoundary';
@@ -60,6 +62,9 @@ function startForStoredUser(): void {
  */
 type Waiting = { route: PageRoute; shown: 'form' | 'failed' | 'retrying' };
 
+/** The signed-in stack made ready under the form (root_stack.tsx's PreparedApp), and whether it is the app yet. */
+type Prepared = { later: LaterScreens; signedIn: boolean };
+
 /**
  * The sign-in screen shows before the code of the navigation stack and the later screens has
  * been evaluated (later_screens.ts), so that a phone's first frame and a browser's first chunk
@@ -74,8 +79,41 @@ export function MyApp() {
   // A sign-in screen that failed is made anew by "START AGAIN".
   const [signInScreen, setSignInScreen] = useState(0);
 
+  const [prepared, setPrepared] = useState<Prepared>();
   // Only the latest try may say that the screens did not come.
   const tries = useRef(0);
+  // Whether the stack made ready under the form has been committed, and so can take a sign-in.
+  const preparedStands = useRef(false);
+  const preparing = useRef(false);
+  const onStands = useCallback(() => {
+    preparedStands.current = true;
+  }, []);
+
+  // With nobody stored, the signed-in stack is made ready under the form while the customer
+  // types: once the later screens have come and been evaluated, in idle time, and rendered in
+  // slices, so that typing never waits long. A sign-in that comes first goes the way below.
+  const prepare = useCallback(() => {
+    if (preparing.current) return;
+    preparing.current = true;
+    const mount = (later: LaterScreens) =>
+      whenIdle(
+        () =>
+          startTransition(() => {
+            if (tries.current === 0) setPrepared({ later, signedIn: false });
+          }),
+        50,
+      );
+    whenIdle(() => void warmUpLaterScreens().then(mount, () => {}), 200);
+  }, []);
+
+  // Home's projects go out with the sign-in's own token, before the user is stored, when the
+  // stack that takes them stands; a user that cannot be stored leaves the form, and the load is
+  // dropped.
+  const onSignedIn = useCallback((user: User) => {
+    if (!preparedStands.current) return undefined;
+    startEarlyLoad(ApiProvider.getProjects, () => ApiProvider.getProjects(user));
+    return dropEarlyLoad;
+  }, []);
 
   const goTo = useCallback((route: PageRoute, shown: Waiting['shown']) => {
     const attempt = ++tries.current;
@@ -103,7 +141,14 @@ export function MyApp() {
   }, []);
 
   const navigation = useMemo<LoginNavigation>(
-    () => ({ replace: (name, params) => goTo({ name, params }, 'form') }),
+    () => ({
+      replace: (name, params) => {
+        // The stack that stands ready becomes the app as it is: nothing mounts anew.
+        if (params.justSignedIn && preparedStands.current) {
+          setPrepared((ready) => ready && { ...ready, signedIn: true });
+        } else goTo({ name, params }, 'form');
+      },
+    }),
     [goTo],
   );
 
@@ -130,18 +175,34 @@ export function MyApp() {
     );
   }
   // A phone's insets are known before the first render: the form need not wait for them.
+  // The form stays in its place whether or not the stack stands beneath it.
   return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <ScreenErrorBoundary
-        key={signInScreen}
-        screen="Login"
-        wayBack={() => ({ label: START_AGAIN, go: () => setSignInScreen((n) => n + 1) })}
-      >
-        <LoginPage navigation={navigation} onFormShown={whenFormShown} onSignIn={preload} />
-      </ScreenErrorBoundary>
-    </SafeAreaProvider>
+    <View style={styles.app}>
+      {prepared && !waiting && (
+        <prepared.later.PreparedApp signedIn={prepared.signedIn} onStands={onStands} />
+      )}
+      {!prepared?.signedIn && (
+        <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+          <ScreenErrorBoundary
+            key={signInScreen}
+            screen="Login"
+            wayBack={() => ({ label: START_AGAIN, go: () => setSignInScreen((n) => n + 1) })}
+          >
+            <LoginPage
+              navigation={navigation}
+              onFormShown={whenFormShown}
+              onSignIn={preload}
+              onNobodyStored={prepare}
+              onSignedIn={onSignedIn}
+            />
+          </ScreenErrorBoundary>
+        </SafeAreaProvider>
+      )}
+    </View>
   );
 }
+
+const styles = StyleSheet.create({ app: { flex: 1 } });
 
 /**
  * The registered root. A launch in the background for a push mounts nothing: no screen, no read

@@ -1,6 +1,14 @@
 import { NavigationContainer, DefaultTheme as NavigationLight } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { ReactNode } from 'react';
+import {
+  startTransition,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -18,13 +26,14 @@ import { colors } from './ui/theme';
 import { appTheme } from './ui/paper_theme';
 import { LoaderWidget } from './ui/widgets/Loader';
 import { MessageDialog } from './ui/widgets/MessageDialog';
-import { ScreenLayout } from './ui/widgets/modal';
+import { HiddenBehindModal, ScreenLayout } from './ui/widgets/modal';
 import {
   BACK_TO_PROJECTS,
   ScreenErrorBoundary,
   START_AGAIN,
   type WayBack,
 } from './ui/widgets/ScreenErrorBoundary';
+import { SignedInContext, useSignedIn } from './ui/widgets/use_signed_in';
 
 // This module and what it imports come after the sign-in form (later_screens.ts): a browser
 // loads them as one chunk, a phone evaluates them from its bundle. The bar of that form's snack
@@ -78,13 +87,30 @@ const navigationTheme = {
 export function RootStack({ firstRoute }: { firstRoute?: PageRoute }) {
   // The same key at every build, so the stack and its screens survive a rebuild.
   const { navigatorKey } = NavigationServiceProvider.getInstance();
+  // A stack made ready under the sign-in form becomes the app's, with the browser's address and
+  // title, once the customer has signed in; until then the form's stay.
+  const signedIn = useSignedIn();
+  const stackReady = useRef(false);
+  const told = useRef(false);
+  const tellOnce = () => {
+    if (told.current || !stackReady.current) return;
+    told.current = true;
+    NavigationServiceProvider.getInstance().onReady(browserLinks);
+  };
+  useEffect(() => {
+    if (signedIn) tellOnce();
+  }, [signedIn]);
+  useEffect(() => () => NavigationServiceProvider.getInstance().onGone(), []);
   return (
     <NavigationContainer
       ref={navigatorKey}
-      onReady={() => NavigationServiceProvider.getInstance().onReady(browserLinks)}
+      onReady={() => {
+        stackReady.current = true;
+        if (signedIn) tellOnce();
+      }}
       linking={appLinking}
       theme={navigationTheme}
-      documentTitle={{ formatter: () => 'Zelka' }}
+      documentTitle={{ enabled: signedIn, formatter: () => 'Zelka' }}
       // Always given, so a start never waits for the link that opened the app: a link opens its
       // screen itself, once it has been found (link_provider.ts).
       initialState={{ routes: [firstRoute ?? { name: 'Login' }] }}
@@ -117,14 +143,57 @@ export function RootStack({ firstRoute }: { firstRoute?: PageRoute }) {
   );
 }
 
-/** The frame around the stack: safe areas, Paper's theme, the status bar. */
+/** The frame around the stack: safe areas, Paper's theme, the status bar (the form's till then). */
 export function AppFrame({ children }: { children: ReactNode }) {
+  const signedIn = useSignedIn();
   return (
     <SafeAreaProvider>
       <PaperProvider theme={appTheme}>
-        <AppStatusBar />
+        {signedIn && <AppStatusBar />}
         {children}
       </PaperProvider>
     </SafeAreaProvider>
   );
 }
+
+/** Home right after a sign-in, the route that a stack made ready under the form opens on. */
+const signedInHome: PageRoute = { name: 'Home', params: { justSignedIn: true } };
+
+/**
+ * The whole app made ready under the sign-in form, before anyone has signed in: drawn beneath
+ * the form, out of a screen reader's and the keyboard's reach and taking no touches, its screens
+ * doing nothing of a signed-in customer's. At the sign-in it becomes the app as it stands.
+ * `onStands` is told once the stack has been committed.
+ */
+export function PreparedApp({ signedIn, onStands }: { signedIn: boolean; onStands: () => void }) {
+  return (
+    <SignedInContext value={signedIn}>
+      <HiddenBehindModal hidden={!signedIn} style={signedIn ? styles.fill : styles.underTheForm}>
+        <AppFrame>
+          <OnceFramed onStands={onStands}>
+            <RootStack firstRoute={signedInHome} />
+          </OnceFramed>
+        </AppFrame>
+      </HiddenBehindModal>
+    </SignedInContext>
+  );
+}
+
+/**
+ * Renders its children in a transition of their own once the frame around has its insets: the
+ * safe area provider draws nothing until it has them, and the update that brings them would
+ * otherwise render the whole stack in one task.
+ */
+function OnceFramed({ onStands, children }: { onStands: () => void; children: ReactNode }) {
+  const [shown, setShown] = useState(false);
+  useEffect(() => startTransition(() => setShown(true)), []);
+  useLayoutEffect(() => {
+    if (shown) onStands();
+  }, [shown, onStands]);
+  return shown ? children : null;
+}
+
+const styles = StyleSheet.create({
+  fill: StyleSheet.absoluteFill,
+  underTheForm: { ...StyleSheet.absoluteFill, pointerEvents: 'none' },
+});

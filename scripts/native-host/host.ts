@@ -538,10 +538,25 @@ function safeJson(text: string): Record<string, unknown> | null {
 // ---------------------------------------------------------------------------------------------
 // Reading the committed tree, and the customer's steps.
 
+/**
+ * Out of the customer's reach: hidden from the screen reader and taking no touches, as the app's
+ * signed-in stack is while it stands ready under the sign-in form.
+ */
+const outOfReach = (node: HostNode) =>
+  node.props.pointerEvents === 'none' &&
+  (node.props.importantForAccessibility === 'no-hide-descendants' ||
+    node.props.accessibilityElementsHidden === true);
+function* reachable(nodes: readonly HostNode[]): Generator<HostNode> {
+  for (const node of nodes) {
+    if (outOfReach(node)) continue;
+    yield node;
+    yield* reachable(node.children);
+  }
+}
 const find = (predicate: (node: HostNode) => boolean): HostNode | undefined => {
   let found: HostNode | undefined;
   // The deepest match: a button inside a card is the button.
-  for (const node of walk(surface.committed)) if (predicate(node)) found = node;
+  for (const node of reachable(surface.committed)) if (predicate(node)) found = node;
   return found;
 };
 const isButton = (node: HostNode) =>

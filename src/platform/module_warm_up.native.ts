@@ -9,7 +9,7 @@ export const loadNotingModules = <T>(
   _options?: { afresh?: boolean },
 ): Promise<T> => load();
 
-export function warmUpNotedModules(): void {}
+export const warmUpNotedModules = (): Promise<void> => Promise.resolve();
 
 // Held to the facility's one declaration (types.ts), as the browser's twin is.
 export type FacilityCheck = Implements<

@@ -57,21 +57,28 @@ describe('the warm-up of a browser chunk', () => {
   it('evaluates each module after its dependencies, in short idle slices, past one that throws', async () => {
     const { loadNotingModules, warmUpNotedModules, SLICE_MS } = newPage();
     await loadNotingModules(chunk);
-    warmUpNotedModules();
+    let done = false;
+    const warmUp = warmUpNotedModules().then(() => (done = true));
     expect(evaluated).toEqual([]);
     const slices: number[][] = [];
     while (jest.getTimerCount() > 0) {
       const before = evaluated.length;
       jest.runOnlyPendingTimers();
       slices.push(evaluated.slice(before));
+      // A call while it runs completes with it, once the last module has been evaluated.
+      if (slices.length === 1)
+        void warmUpNotedModules().then(() => expect(evaluated).toHaveLength(5));
+      await Promise.resolve();
+      expect(done).toBe(evaluated.length === 5);
     }
+    await warmUp;
     expect(evaluated).toEqual([12, 11, 10, 99, 13]);
     // 5 ms a module: a slice of SLICE_MS ends after its second.
     expect(SLICE_MS).toBeLessThan(10);
     expect(slices).toEqual([[12, 11], [10, 99], [13]]);
     // Nothing is evaluated twice, and a second warm-up has nothing left.
-    warmUpNotedModules();
-    jest.runOnlyPendingTimers();
+    await warmUpNotedModules();
+    expect(jest.getTimerCount()).toBe(0);
     expect(evaluated).toHaveLength(5);
   });
 
@@ -79,7 +86,7 @@ describe('the warm-up of a browser chunk', () => {
     delete metro.__d;
     const { loadNotingModules, warmUpNotedModules } = newPage();
     await expect(loadNotingModules(() => Promise.resolve(1))).resolves.toBe(1);
-    warmUpNotedModules();
+    await warmUpNotedModules();
     expect(jest.getTimerCount()).toBe(0);
   });
 });

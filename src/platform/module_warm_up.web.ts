@@ -113,28 +113,35 @@ function dependenciesFirst(): number[] {
 
 const nextIdle = (run: () => void) => whenIdle(run, 50);
 
-let warming = false;
+/** The warm-up under way, if any. */
+let warming: Promise<void> | undefined;
 
-export function warmUpNotedModules(): void {
+export function warmUpNotedModules(): Promise<void> {
   const evaluate = metro[EVALUATE] as Evaluate | undefined;
-  if (warming || typeof evaluate !== 'function' || noted.size === 0) return;
-  warming = true;
+  if (warming) return warming;
+  if (typeof evaluate !== 'function' || noted.size === 0) return Promise.resolve();
   const queue = dependenciesFirst();
   noted.clear();
   let next = 0;
-  const slice = () => {
-    const until = performance.now() + SLICE_MS;
-    while (next < queue.length && performance.now() < until) {
-      try {
-        evaluate(queue[next++]!);
-      } catch {
-        // Metro keeps the error for the module's first real use.
+  warming = new Promise<void>((resolve) => {
+    const slice = () => {
+      const until = performance.now() + SLICE_MS;
+      while (next < queue.length && performance.now() < until) {
+        try {
+          evaluate(queue[next++]!);
+        } catch {
+          // Metro keeps the error for the module's first real use.
+        }
       }
-    }
-    if (next < queue.length) nextIdle(slice);
-    else warming = false;
-  };
-  nextIdle(slice);
+      if (next < queue.length) nextIdle(slice);
+      else {
+        warming = undefined;
+        resolve();
+      }
+    };
+    nextIdle(slice);
+  });
+  return warming;
 }
 
 // Held to the facility's one declaration (types.ts), as the phones' twin is.

@@ -115,8 +115,11 @@ export type ModuleWarmUpFacility = {
    * each of the chunk's files is asked for anew, even while an earlier request for it is out.
    */
   loadNotingModules: <T>(load: () => Promise<T>, options?: { afresh?: boolean }) => Promise<T>;
-  /** Evaluates the noted modules ahead of their first use, a few at a time in idle time. */
-  warmUpNotedModules: () => void;
+  /**
+   * Evaluates the noted modules ahead of their first use, a few at a time in idle time; completes
+   * when they all have been (a call while that runs completes with it).
+   */
+  warmUpNotedModules: () => Promise<void>;
 };
 
 export type PageLoadFacility = {

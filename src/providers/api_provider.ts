@@ -156,8 +156,9 @@ function reportProgress({ received, total }: Progress): void {
   logger.log(percent.toFixed(0) + '%');
 }
 
-async function tokenHeader(): Promise<Record<string, string>> {
-  const user = await StorageProvider.getUser();
+/** The stored user's token, or that of `signedIn`, a sign-in's answer not stored yet. */
+async function tokenHeader(signedIn?: User): Promise<Record<string, string>> {
+  const user = signedIn ?? (await StorageProvider.getUser());
   if (!user?.token) throw new NotSignedInError('No signed-in user');
   return { 'x-client-token': user.token };
 }
@@ -166,8 +167,9 @@ async function getList<T>(
   path: string,
   read: (map: ReturnType<typeof expectMap>) => T,
   failure: string,
+  signedIn?: User,
 ): Promise<T[]> {
-  const headers = await tokenHeader();
+  const headers = await tokenHeader(signedIn);
   const body = await exchange(
     ApiProvider._getUrl(path),
     { method: 'GET', headers },
@@ -211,8 +213,9 @@ export const ApiProvider = {
     return getList('/posts', Post.fromMap, 'Failed to load posts');
   },
 
-  getProjects(): Promise<Project[]> {
-    return getList('/projects', Project.fromJson, 'Failed to load projects');
+  /** `signedIn`: the sign-in's own answer, so home's first load need not wait for the store. */
+  getProjects(signedIn?: User): Promise<Project[]> {
+    return getList('/projects', Project.fromJson, 'Failed to load projects', signedIn);
   },
 
   async updateFcmToken(token: string): Promise<void> {

@@ -110,7 +110,7 @@ const navigation = () => NavigationServiceProvider.getInstance();
 /** Whether someone is signed in: the home screen is on the stack. */
 function homeShown(): boolean {
   const service = navigation();
-  return service.navigatorKey.isReady() && service.hasRoute((r) => r.name === 'Home');
+  return service.isReady() && service.hasRoute((r) => r.name === 'Home');
 }
 
 let pending: Link | null = null;

@@ -18,22 +18,45 @@ export class NavigationServiceProvider {
     createNavigationContainerRef<RootParamList>();
 
   private markReady!: () => void;
-  private readonly readyPromise = new Promise<void>((resolve) => (this.markReady = resolve));
+  private readyPromise = this.newReadyPromise();
+  // Set by the root, not by the stack's own readiness: a stack made ready under the sign-in form
+  // exists before it is the app.
+  private told = false;
 
   private stopHistory: (() => void) | undefined;
 
   private constructor() {}
 
-  /** Called by the root once the navigation stack exists, with the browser's addresses. */
+  private newReadyPromise(): Promise<void> {
+    return new Promise<void>((resolve) => (this.markReady = resolve));
+  }
+
+  /**
+   * Called by the root once the navigation stack exists and is the app's, with the browser's
+   * addresses.
+   */
   onReady(links?: BrowserLinks): void {
+    this.told = true;
     this.markReady();
     this.stopHistory?.();
     this.stopHistory = followBrowserHistory(this.navigatorKey, links);
   }
 
+  /** Called by the root when its stack goes: the next one is waited for. */
+  onGone(): void {
+    if (!this.told) return;
+    this.told = false;
+    this.readyPromise = this.newReadyPromise();
+  }
+
+  /** Whether the app's navigation stack exists. */
+  isReady(): boolean {
+    return this.told && this.navigatorKey.isReady();
+  }
+
   /** Completes once the navigation stack exists. */
   whenReady(): Promise<void> {
-    return this.navigatorKey.isReady() ? Promise.resolve() : this.readyPromise;
+    return this.isReady() ? Promise.resolve() : this.readyPromise;
   }
 
   static getInstance(): NavigationServiceProvider {
@@ -60,7 +83,7 @@ export class NavigationServiceProvider {
   }
 
   private ready(): void {
-    if (!this.navigatorKey.isReady()) throw new Error('The navigation stack does not exist yet');
+    if (!this.isReady()) throw new Error('The navigation stack does not exist yet');
   }
 
   /** Pushes a route on top of the stack; completes when that route is later removed. */
@@ -87,7 +110,7 @@ export class NavigationServiceProvider {
    */
   openPost(post: Post): Promise<void> {
     const open = () => void this.push({ name: 'Post', params: { post } });
-    if (this.navigatorKey.isReady()) {
+    if (this.isReady()) {
       open();
       return Promise.resolve();
     }
@@ -107,7 +130,7 @@ export class NavigationServiceProvider {
     matches: (route: { name: string; params?: object }) => boolean,
     params: object,
   ): boolean {
-    const state = this.navigatorKey.isReady() ? this.navigatorKey.getRootState() : undefined;
+    const state = this.isReady() ? this.navigatorKey.getRootState() : undefined;
     const route = state && [...state.routes].reverse().find(matches);
     if (!route) return false;
     this.navigatorKey.dispatch({ ...CommonActions.setParams(params), source: route.key });
@@ -137,7 +160,7 @@ export class NavigationServiceProvider {
    * Its action is marked, so a route that refuses the back action can still let this through.
    */
   removeTopmost(name: RouteName): void {
-    const state = this.navigatorKey.isReady() ? this.navigatorKey.getRootState() : undefined;
+    const state = this.isReady() ? this.navigatorKey.getRootState() : undefined;
     if (!state) return;
     const route = [...state.routes].reverse().find((r) => r.name === name);
     if (route) {

@@ -21,6 +21,7 @@ import { ProjectList } from './widgets/ProjectList';
 import { appBarTouchTarget } from './widgets/touch';
 import { useDrawer } from './widgets/use_drawer';
 import { RefreshOfferContext } from './widgets/use_offer_refresh';
+import { useSignedIn } from './widgets/use_signed_in';
 import { logger } from '#/utils/logger';
 
 type Props = NativeStackScreenProps<RootParamList, 'Home'>;
@@ -53,7 +54,12 @@ export function HomePage({ navigation, route }: Props) {
     [],
   );
 
+  // A home screen made ready under the sign-in form is set up once the customer has signed in.
+  const signedIn = useSignedIn();
+  const setUp = useRef(false);
   useEffect(() => {
+    if (!signedIn || setUp.current) return;
+    setUp.current = true;
     PushProvider.init(route.params.justSignedIn);
     new DeviceInfoProvider().init().catch(() => {
       // The screens keep the phone layout.
@@ -62,7 +68,7 @@ export function HomePage({ navigation, route }: Props) {
     LinkProvider.openPending();
     // Set up once per home screen, with the flag it was opened with.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [signedIn]);
 
   const onTabTapped = (index: number) => setCurrentIndex(index);
 

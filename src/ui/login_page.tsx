@@ -30,10 +30,23 @@ type Props = {
   onFormShown?: () => void;
   /** Told at each sign-in; a browser tries again a load of the later screens that failed. */
   onSignIn?: () => void;
+  /** Told once the form shows and no user is stored: the signed-in stack may be made ready. */
+  onNobodyStored?: () => void;
+  /**
+   * Told of a sign-in's user as soon as the service answers, before it is stored; what it
+   * returns is told if the user cannot be stored.
+   */
+  onSignedIn?: (user: User) => (() => void) | undefined;
 };
 
 /** The first screen: gives way to the home screen when a user is stored, else signs one in. */
-export function LoginPage({ navigation, onFormShown, onSignIn }: Props) {
+export function LoginPage({
+  navigation,
+  onFormShown,
+  onSignIn,
+  onNobodyStored,
+  onSignedIn,
+}: Props) {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [passwordHidden, setPasswordHidden] = useState(true);
@@ -54,7 +67,7 @@ export function LoginPage({ navigation, onFormShown, onSignIn }: Props) {
     };
   }, []);
 
-  const formShown = useStoredUserGate(() => _navigateHome(false), onFormShown);
+  const formShown = useStoredUserGate(() => _navigateHome(false), onFormShown, onNobodyStored);
 
   const onSuccessfulLogin = async (user: User) => {
     await StorageProvider.saveUser(user);
@@ -74,9 +87,11 @@ export function LoginPage({ navigation, onFormShown, onSignIn }: Props) {
       return;
     }
     if (!alive.current) return;
+    const notStored = onSignedIn?.(user);
     try {
       await onSuccessfulLogin(user);
     } catch (error) {
+      notStored?.();
       logger.log('Could not store the signed-in user: ' + describeError(error));
     }
   };

@@ -12,10 +12,16 @@ let early: Early | undefined;
 const waiting = (): Early | undefined =>
   early && Date.now() - early.at <= EARLY_LOAD_KEPT_MS ? early : undefined;
 
-/** Starts `fetchItems` for the next list that loads with it, unless such a load already waits. */
-export function startEarlyLoad<T>(fetchItems: () => Promise<T[]>): void {
+/**
+ * Starts `fetchItems` for the next list that loads with it, unless such a load already waits.
+ * `load` fetches the same items another way (with a token not stored yet, say).
+ */
+export function startEarlyLoad<T>(
+  fetchItems: () => Promise<T[]>,
+  load: () => Promise<T[]> = fetchItems,
+): void {
   if (waiting()?.fetchItems === fetchItems) return;
-  const items = fetchItems();
+  const items = load();
   // A failure is for the list that takes it to show.
   items.catch(() => {});
   early = { fetchItems, items, at: Date.now() };

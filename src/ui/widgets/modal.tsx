@@ -1,5 +1,5 @@
 import { useNavigationState } from '@react-navigation/native';
-import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { View, type HostInstance, type ViewStyle } from 'react-native';
 
 import { moveFocusTo, onEscapeKey, rememberFocus, setInert } from '#/platform/focus';
@@ -24,7 +24,8 @@ export function HiddenBehindModal({
   children: ReactNode;
 }) {
   const ref = useRef<HostInstance>(null);
-  useEffect(() => setInert(ref.current, hidden), [hidden]);
+  // In the commit that hides it, so that no key press comes between.
+  useLayoutEffect(() => setInert(ref.current, hidden), [hidden]);
   return (
     <View
       ref={ref}

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { logger } from '#/utils/logger';
 import { keepUnchanged } from '#/utils/same_records';
 import { takeEarlyLoad } from './early_load';
+import { useSignedIn } from './use_signed_in';
 
 /** What a list shows: the loading view, its records, the empty view or the error view. */
 type ListState<T> =
@@ -139,16 +140,20 @@ function createListLoad<T>(
 
 /**
  * A list's loads, for as long as the component that calls it is shown: its first load starts
- * when it mounts, and a list mounted anew loads anew. The list's own hook (use_projects_query,
+ * when it mounts (under the sign-in form, once the customer has signed in), and a list mounted
+ * anew loads anew. The list's own hook (use_projects_query,
  * use_posts_query) gives its screen the state and the pull's refetch.
  */
 export function useListLoad<T>(fetchItems: () => Promise<T[]>, what: 'Projects' | 'Posts') {
   const [{ state, stored }, setSnapshot] = useState<Snapshot<T>>(initial);
   const [load] = useState(() => createListLoad(fetchItems, what, setSnapshot));
+  // Without a signed-in customer there is no token to ask with.
+  const signedIn = useSignedIn();
   useEffect(() => {
+    if (!signedIn) return;
     load.start();
     return load.stop;
-  }, [load]);
+  }, [load, signedIn]);
   const { refetch, refetchQuietly, refetchCoalesced } = load;
   return { state, stored, refetch, refetchQuietly, refetchCoalesced };
 }

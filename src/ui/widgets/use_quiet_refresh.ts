@@ -2,6 +2,8 @@ import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { AppState } from 'react-native';
 
+import { useSignedIn } from './use_signed_in';
+
 /** How often a list that waits for something on the service asks again. */
 export const QUIET_REFRESH_MS = 20_000;
 
@@ -21,14 +23,15 @@ function useInForeground(): boolean {
 }
 
 /**
- * Calls `refresh` every QUIET_REFRESH_MS while `wanted` holds, the screen is the one shown and
- * the app is in the foreground; any of them ending stops it, and it starts over when all hold
- * again.
+ * Calls `refresh` every QUIET_REFRESH_MS while `wanted` holds, the customer has signed in, the
+ * screen is the one shown and the app is in the foreground; any of them ending stops it, and it
+ * starts over when all hold again.
  */
 export function useQuietRefresh(wanted: boolean, refresh: () => Promise<void>): void {
   const focused = useIsFocused();
   const foreground = useInForeground();
-  const running = wanted && focused && foreground;
+  const signedIn = useSignedIn();
+  const running = wanted && signedIn && focused && foreground;
   useEffect(() => {
     if (!running) return;
     const timer = setInterval(() => void refresh(), QUIET_REFRESH_MS);
