@@ -69,9 +69,18 @@ export async function pushOverSignIn(route: PageRoute): Promise<void> {
 export async function findShown(text: string | RegExp, { hidden = false } = {}) {
   const options = { includeHiddenElements: hidden };
   await screen.findByText(text, options);
+  await listTakenOver({ hidden });
+  return screen.getByText(text, options);
+}
+
+/**
+ * Waits until FlashList has taken over from the plain first rows and marked itself loaded (see
+ * `findShown`): for a list whose texts show elsewhere too, such as home's under a project screen.
+ */
+export async function listTakenOver({ hidden = false } = {}) {
+  const options = { includeHiddenElements: hidden };
   await waitFor(() => expect(screen.queryByTestId(FIRST_ROWS_ID, options)).toBeNull());
   await settle(10);
-  return screen.getByText(text, options);
 }
 
 /** The video players the screens made so far, newest last. */

@@ -4,7 +4,7 @@ import { AppState, type AppStateStatus } from 'react-native';
 import { deferred, settle } from '../jest/async';
 import { installFetch, json } from '../jest/fetch';
 import { routeFetch } from '../jest/fetch_routes';
-import { findShown, routeNames, signIn } from '../jest/test_utils';
+import { findShown, listTakenOver, routeNames, signIn } from '../jest/test_utils';
 import { loginJson, postJson, projectJson } from '../jest/wire_fixtures';
 import { getModelName } from './platform/device';
 import { getInitialLink } from './platform/links';
@@ -227,6 +227,8 @@ describe('the signed-in stack made ready under the sign-in form', () => {
     await act(() => selected);
     expect(stack()![0]).toBe('Home');
     expect(stack()!.slice(1).sort()).toEqual(['Post', 'Project']);
+    // Home's list, under both, draws its last before the test ends.
+    await listTakenOver({ hidden: true });
   });
 
   it.each<[string, () => Promise<void> | void]>([
