@@ -163,7 +163,8 @@ test.describe('start-up', () => {
           await route.continue();
         });
         await page.clock.install();
-        await page.goto(process.env.ZELKA_E2E_WEB_URL!);
+        // A returning customer's chunk is asked for at once, and holds the page's load back.
+        await page.goto(process.env.ZELKA_E2E_WEB_URL!, { waitUntil: 'domcontentloaded' });
         if (form) await signIn(page);
         await expect.poll(() => requests.length).toBe(1);
         // The 8 s begin when the sign-in screen goes on, which may come after the request.
@@ -195,7 +196,8 @@ test.describe('start-up', () => {
         await route.continue();
       });
       await app.clock.install();
-      await app.reload();
+      // The held chunk holds the page's load back.
+      await app.reload({ waitUntil: 'domcontentloaded' });
       // The sign-in screen's logo, waiting for the stored user's home.
       await expect(app.getByRole('heading', { name: 'Zelka' })).toBeVisible();
       await app.clock.runFor(5_000);

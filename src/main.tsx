@@ -11,7 +11,6 @@ import { configError } from './config';
 import { loadLaterScreens, screensNotLoaded, warmUpLaterScreens } from './later_screens';
 import { registerRootComponent, useAppFonts } from './platform/app_root';
 import { useLaunchedInBackground, type LaunchProps } from './platform/launch_state';
-import { afterPageLoad } from './platform/page_load';
 import { isWeb } from './platform/platform';
 import { ApiProvider } from './providers/api_provider';
 import { StorageProvider } from './providers/storage_provider';
@@ -42,9 +41,9 @@ function whenFormShown(): void {
 
 /**
  * A browser's returning customer: the store's hint says at once that a user is likely stored,
- * and the projects and (once the page has loaded) the later screens start to load, and those
- * screens are evaluated, while the store opens and the sign-in screen reads it, which after a
- * page load takes hundreds of milliseconds.
+ * and the projects and the later screens start to load, and those screens are evaluated, while
+ * the store opens and the sign-in screen reads it, which after a page load takes hundreds of
+ * milliseconds. The screens' chunk holds the page's load event back: home cannot show without it.
  * The projects' request still reads the stored user itself; with none found it sends nothing,
  * and the form, once shown, drops it. A phone has its later screens in its bundle and a store
  * that answers at once: its start waits for the screen's own read.
@@ -52,7 +51,7 @@ function whenFormShown(): void {
 function startForStoredUser(): void {
   if (!StorageProvider.mightHaveUser()) return;
   startEarlyLoad(ApiProvider.getProjects);
-  afterPageLoad(warmUp);
+  warmUp();
 }
 
 /**
