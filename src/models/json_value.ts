@@ -40,12 +40,10 @@ export function isJsonMap(value: unknown): value is JsonMap {
 // Readers hand in the member's value read by name (map.status, not map[key]): on Hermes a
 // fixed name is a cached lookup and a computed one is not.
 
-const MAX_SAFE = Number.MAX_SAFE_INTEGER;
-
 /** An integer member; missing or null reads as null. */
 export function intMember(value: unknown, key: string, where: string): number | null {
-  // Number.isSafeInteger by arithmetic, which Hermes runs without a call.
-  if (typeof value === 'number' && value % 1 === 0 && value <= MAX_SAFE && value >= -MAX_SAFE)
+  // A 32-bit integer is proven inline; "% 1" would cost Hermes a floating-point remainder each.
+  if (typeof value === 'number' && ((value | 0) === value || Number.isSafeInteger(value)))
     return value;
   if (value === undefined || value === null) return null;
   throw new RecordTypeError(`${where} "${key}" must be an integer, not ${describe(value)}`);

@@ -64,6 +64,14 @@ describe('Project.fromJson', () => {
     expect(() => read(Project.fromJson, text)).toThrow(RecordTypeError);
   });
 
+  it.each([2 ** 31, -(2 ** 31) - 1, 2 ** 53 - 1, -(2 ** 53 - 1)])(
+    'reads the integer %p beyond or at the edge of 32 bits as itself',
+    (id) => {
+      const text = projectText().replace('"template_id":107', `"template_id":${id}`);
+      expect(read(Project.fromJson, text).template.templateId).toBe(id);
+    },
+  );
+
   it('stops at the first bad member in reading order', () => {
     const text = `{"project_id": "x", "template": null}`;
     expect(() => read(Project.fromJson, text)).toThrow(RecordTypeError);
