@@ -1,5 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type ViewStyle } from 'react-native';
 
 import { appTheme } from '#/ui/paper_theme';
 import { colors } from '#/ui/theme';
@@ -26,7 +26,8 @@ describe('the Paper snack bar', () => {
     const text = screen.getByText('Logging in...');
     expect(StyleSheet.flatten(text.props.style)).toMatchObject({ color: 'white' });
     const bar = screen.UNSAFE_root.findAll(
-      (node) => StyleSheet.flatten(node.props.style)?.backgroundColor === colors.primary,
+      (node: { props: { style?: ViewStyle } }) =>
+        StyleSheet.flatten(node.props.style)?.backgroundColor === colors.primary,
     );
     expect(bar.length).toBeGreaterThan(0);
     for (const [into] of merges.mock.calls) expect(into).toBe(appTheme);
