@@ -6,8 +6,8 @@
 // bench/stack-app's bytecode (the decided libraries alone) on the same host; and, on Android, for a list of 1,000 projects next to one of 10, from the
 // projects request to the first commit holding a card and to the commit whose cards fill the
 // list's screen, and from a scroll of one screen height to the commit that fills the next (the host lays the tree out and answers
-// FlashList's measure calls, on the 390×844 dp screen of the web bench; its own layout time is
-// left out). start-up.ts prints them first; by itself, on exports at hand (each of
+// FlashList's measure calls, on the 390×844 dp screen of the web bench; its own work at commits,
+// layout, mounting and reading the tree, is left out). start-up.ts prints them first; by itself, on exports at hand (each of
 // `expo export --platform android --platform ios`):
 // npx tsx bench/phone.ts [runs] APP_EXPORT BLANK_EXPORT STACK_EXPORT (STACK_EXPORT: Android only)
 import { flowData, type FlowData } from '../scripts/native-host/answers';
@@ -250,7 +250,7 @@ export function printPhoneFigures(figures: PhoneFigures, runs = PHONE_RUNS): voi
   const cards = ({ shown, committed, newCommit }: Cards) =>
     `${shown} / ${committed}${newCommit === false ? ' *' : ''}`;
   console.log(
-    `\nThe projects list on the phones' engine, Android's bytecode, 390×844 dp, the host's layout time left out, alternating, median of ${Math.ceil(runs / 2)} runs each`,
+    `\nThe projects list on the phones' engine, Android's bytecode, 390×844 dp, the host's own work at commits left out, alternating, median of ${Math.ceil(runs / 2)} runs each`,
   );
   row('', `${LIST_SIZES[0]}`, LIST_SIZES[1]!.toLocaleString('en-US'), 'ratio', '');
   const lines: [string, (list: ListFigures) => number, ((list: ListFigures) => Cards)?][] = [

@@ -22,6 +22,32 @@ jest.mock('./platform/module_warm_up', () => ({
   warmUpNotedModules: () => Promise.resolve(),
 }));
 
+// Renders of the sign-in form's fields, of home's bottom bar and of each screen of the stack,
+// counted around the real components.
+const mockRenders = { field: 0, bottomBar: 0, screen: 0 };
+function mockCounted<T extends Record<string, unknown>>(
+  path: string,
+  name: string,
+  count: keyof typeof mockRenders,
+): T {
+  const actual = jest.requireActual<T>(path);
+  const Real = actual[name] as (props: object) => unknown;
+  return {
+    ...actual,
+    [name]: (props: object) => {
+      mockRenders[count]++;
+      return Real(props);
+    },
+  };
+}
+jest.mock('./ui/widgets/SignInField', () =>
+  mockCounted('./ui/widgets/SignInField', 'SignInField', 'field'),
+);
+jest.mock('./ui/widgets/BottomBar', () =>
+  mockCounted('./ui/widgets/BottomBar', 'BottomBar', 'bottomBar'),
+);
+jest.mock('./ui/widgets/modal', () => mockCounted('./ui/widgets/modal', 'ScreenLayout', 'screen'));
+
 // Whatever the app would ask the service; a background launch must ask nothing.
 const fetchMock = jest.fn(() => new Promise(() => {}));
 const store =
@@ -175,6 +201,19 @@ describe('the signed-in stack made ready under the sign-in form', () => {
     await waitFor(() => expect(pushClient.getToken).toHaveBeenCalled());
     expect(NavigationServiceProvider.getInstance().isReady()).toBe(true);
     expect(routeNames()).toEqual(['Home']);
+  });
+
+  it('renders again at the sign-in only what shows it: not the form for its snack bar, nor home or the stack', async () => {
+    const answer = deferred<void>();
+    await formOverStack({ '/mobileapi/login': () => answer.promise.then(() => login) });
+    await settle(50);
+    const before = { ...mockRenders };
+    tapLogin();
+    expect(await screen.findByText('Logging in...')).toBeOnTheScreen();
+    expect(mockRenders.field).toBe(before.field);
+    await act(async () => answer.resolve());
+    expect(await findShown('Project 1')).toBeOnTheScreen();
+    expect(mockRenders).toMatchObject({ bottomBar: before.bottomBar, screen: before.screen });
   });
 
   it('is left as it stands by a failed sign-in, and a sign-in after it still becomes the app', async () => {

@@ -4,6 +4,7 @@ import {
   startTransition,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   type ReactNode,
@@ -101,20 +102,10 @@ export function RootStack({ firstRoute }: { firstRoute?: PageRoute }) {
     if (signedIn) tellOnce();
   }, [signedIn]);
   useEffect(() => () => NavigationServiceProvider.getInstance().onGone(), []);
-  return (
-    <NavigationContainer
-      ref={navigatorKey}
-      onReady={() => {
-        stackReady.current = true;
-        if (signedIn) tellOnce();
-      }}
-      linking={appLinking}
-      theme={navigationTheme}
-      documentTitle={{ enabled: signedIn, formatter: () => 'Zelka' }}
-      // Always given, so a start never waits for the link that opened the app: a link opens its
-      // screen itself, once it has been found (link_provider.ts).
-      initialState={{ routes: [firstRoute ?? { name: 'Login' }] }}
-    >
+  // The same element at each render: the sign-in changes the container's props only, and the
+  // navigator with its screens is left as it stands.
+  const navigator = useMemo(
+    () => (
       <Stack.Navigator
         initialRouteName="Login"
         screenOptions={{ headerShown: false }}
@@ -139,6 +130,24 @@ export function RootStack({ firstRoute }: { firstRoute?: PageRoute }) {
           <Stack.Screen name="MessageDialog" component={MessageDialog} />
         </Stack.Group>
       </Stack.Navigator>
+    ),
+    [],
+  );
+  return (
+    <NavigationContainer
+      ref={navigatorKey}
+      onReady={() => {
+        stackReady.current = true;
+        if (signedIn) tellOnce();
+      }}
+      linking={appLinking}
+      theme={navigationTheme}
+      documentTitle={{ enabled: signedIn, formatter: () => 'Zelka' }}
+      // Always given, so a start never waits for the link that opened the app: a link opens its
+      // screen itself, once it has been found (link_provider.ts).
+      initialState={{ routes: [firstRoute ?? { name: 'Login' }] }}
+    >
+      {navigator}
     </NavigationContainer>
   );
 }
@@ -166,14 +175,21 @@ const signedInHome: PageRoute = { name: 'Home', params: { justSignedIn: true } }
  * `onStands` is told once the stack has been committed.
  */
 export function PreparedApp({ signedIn, onStands }: { signedIn: boolean; onStands: () => void }) {
+  // The same element at the sign-in, so that only what reads the signed-in state renders again.
+  const app = useMemo(
+    () => (
+      <AppFrame>
+        <OnceFramed onStands={onStands}>
+          <RootStack firstRoute={signedInHome} />
+        </OnceFramed>
+      </AppFrame>
+    ),
+    [onStands],
+  );
   return (
     <SignedInContext value={signedIn}>
       <HiddenBehindModal hidden={!signedIn} style={signedIn ? styles.fill : styles.underTheForm}>
-        <AppFrame>
-          <OnceFramed onStands={onStands}>
-            <RootStack firstRoute={signedInHome} />
-          </OnceFramed>
-        </AppFrame>
+        {app}
       </HiddenBehindModal>
     </SignedInContext>
   );

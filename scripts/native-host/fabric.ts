@@ -38,8 +38,15 @@ export type Surface = {
   layout: Layout;
   /** Scroll views' content offsets, as their native views last reported them. */
   scrollOffsets: Map<number, { x: number; y: number }>;
-  /** Real milliseconds the host spent laying trees out: a phone's C++ work, not the app's. */
-  layoutMs: number;
+  /**
+   * Real milliseconds of the host's own work at commits: laying the tree out, mounting it and
+   * sending its layout events (a phone's C++ work), and the customer's reading of it. Not the app's.
+   */
+  hostMs: number;
+  /** Runs `work` as the host's own, its time added to `hostMs`. */
+  asHost: (work: () => void) => void;
+  /** `hostMs` up to now, the host's work under way included. */
+  hostMsNow: () => number;
 };
 
 type Measured = (...values: number[]) => void;
@@ -91,6 +98,7 @@ export function fabricUIManager(
   afterMount: (run: () => void) => void,
 ) {
   let dispatchEvent: Dispatch | null = null;
+  let hostSince: number | undefined;
   const surface: Surface = {
     committed: [],
     commits: 0,
@@ -101,7 +109,19 @@ export function fabricUIManager(
     },
     layout: layOut([], layoutOptions),
     scrollOffsets: new Map(),
-    layoutMs: 0,
+    hostMs: 0,
+    asHost: (work) => {
+      // Nested work is already counted by the outer one.
+      if (hostSince !== undefined) return work();
+      hostSince = Date.now();
+      try {
+        work();
+      } finally {
+        surface.hostMs += Date.now() - hostSince;
+        hostSince = undefined;
+      }
+    },
+    hostMsNow: () => surface.hostMs + (hostSince === undefined ? 0 : Date.now() - hostSince),
   };
   const mounted = new Set<number>();
   // What each view with onLayout was last told, so that only a change is sent again.
@@ -146,16 +166,16 @@ export function fabricUIManager(
       if (rootTag !== surfaceTag) return;
       surface.committed = set;
       surface.commits++;
-      const started = Date.now();
-      surface.layout = layOut(set, layoutOptions);
-      surface.layoutMs += Date.now() - started;
-      onCommit(surface);
-      for (const node of walk(set)) {
-        if (mounted.has(node.tag)) continue;
-        mounted.add(node.tag);
-        onMount(node, surface);
-      }
-      sendLayouts();
+      surface.asHost(() => {
+        surface.layout = layOut(set, layoutOptions);
+        onCommit(surface);
+        for (const node of walk(set)) {
+          if (mounted.has(node.tag)) continue;
+          mounted.add(node.tag);
+          onMount(node, surface);
+        }
+        sendLayouts();
+      });
     },
     ...measures(surface),
     compareDocumentPosition: () => 0,

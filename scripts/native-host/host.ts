@@ -14,8 +14,10 @@
 // closes it, goes back home and on to the first post, and lays each screen's texts out on the way
 // (layout/text_problems.ts); or plays the push service and the customer through push.ts's goals
 // (a sign-in's pushes, a start by a tapped push, an iOS launch in the background). Timers run on
-// a virtual clock, so a wait costs no real time, and the host's own layout time (layout/,
-// native work on a phone) is left out: the figures are the app's JavaScript time. It reports in
+// a virtual clock, so a wait costs no real time, and the host's own work at commits (laying the
+// tree out with layout/, mounting it, its layout events: native work on a phone; and reading it
+// for the customer's steps) is left out, alike for every bundle: the figures are the app's
+// JavaScript time. It reports in
 // JSON lines on stdout (run.ts reads them).
 //
 // On a React Native upgrade, check against the new version's sources: the globals below, the
@@ -129,7 +131,7 @@ export type Report = {
   failure?: string;
   error?: { name?: string; message: string; stack?: string };
   /**
-   * The app's JavaScript time, in real milliseconds less the host's own layout time, from loading
+   * The app's JavaScript time, in real milliseconds less the host's own work at commits, from loading
    * the bundle to each step's first committed tree; and so the figures below.
    */
   marks: Partial<Record<Step, number>>;
@@ -159,8 +161,8 @@ export type Report = {
   textChecks?: TextCheck[];
   /** How many bytes of downloaded files the app's JavaScript read back itself. */
   readByApp: number;
-  /** Real milliseconds the host spent laying trees out, left out of every figure. */
-  layoutMs?: number;
+  /** Real milliseconds of the host's own work at commits, left out of every figure. */
+  hostMs?: number;
   virtualMs: number;
   createdNodes: number;
   requests: string[];
@@ -303,7 +305,7 @@ const services: HostServices = {
     report.shared ??= { ...servedFile(uri, bytes), text };
     // Once the sheet has closed, the app's answer to it (an "Oops" say) has a moment to show
     // before the step is read.
-    setTimer(() => onCommit(surface), SHARE_SHEET_MS + 300);
+    setTimer(lookAgain, SHARE_SHEET_MS + 300);
   },
 };
 
@@ -353,7 +355,7 @@ const push = pushNative(
       if (!emitter) throw new Error('the bundle registered no RCTDeviceEventEmitter');
       (emitter.emit as (...a: unknown[]) => void)(name, body);
     },
-    changed: () => setTimer(() => onCommit(surface), 0),
+    changed: () => setTimer(lookAgain, 0),
     fault: recordError,
   },
   moduleOf(core),
@@ -567,11 +569,13 @@ const button = (text: string) => find((node) => isButton(node) && textOf(node).i
 const hasText = (text: string) =>
   find((node) => node.viewName === 'RCTRawText' && node.props.text === text) !== undefined;
 
-// The figures are the app's JavaScript time: real time less the host's own layout time, which on
-// a phone is native work.
-type Moment = { real: number; layout: number };
-const now = (): Moment => ({ real: Date.now(), layout: surface.layoutMs });
-const since = (from: Moment) => Date.now() - from.real - (surface.layoutMs - from.layout);
+// The figures are the app's JavaScript time: real time less the host's own work at commits
+// (fabric.ts), which on a phone is native work or the customer's eyes.
+type Moment = { real: number; host: number };
+const now = (): Moment => ({ real: Date.now(), host: surface.hostMsNow() });
+const since = (from: Moment) => Date.now() - from.real - (surface.hostMsNow() - from.host);
+/** The customer looks at the committed tree again, outside a commit: the host's own time. */
+const lookAgain = () => surface.asHost(() => onCommit(surface));
 let started = now();
 let pressedAt = now();
 let projectsRequestedAt = now();
@@ -624,7 +628,7 @@ if (options.scenario === 'lists') {
           setTimer(() => {
             if (surface.commits !== commitsAtScroll) return;
             heldAlready = handledMs;
-            onCommit(surface);
+            lookAgain();
           }, 500);
         }, 1000),
     },
@@ -707,7 +711,7 @@ if (
     formShown: () => formShown() !== undefined,
     now: () => virtualNow,
     later: (run, ms) => void setTimer(run, ms),
-    lookAgainIn: (ms) => void setTimer(() => onCommit(surface), ms),
+    lookAgainIn: (ms) => void setTimer(lookAgain, ms),
     foreground: () =>
       setTimer(() => push.deviceEvent('appStateDidChange', { app_state: 'active' }), 0),
     mountedViews: () => [
@@ -775,7 +779,7 @@ function flowGoals(): Goal[] {
       project(() =>
         setTimer(() => {
           watched = true;
-          onCommit(surface);
+          lookAgain();
         }, 1000),
       ),
       { step: 'settled', reached: () => checkActions() === undefined && watched },
@@ -1057,7 +1061,7 @@ function finish(failure?: string): void {
   if (firstError !== null) report.error = describeError(firstError);
   else if (failure) report.failure = failure;
   report.virtualMs = virtualNow;
-  report.layoutMs = surface.layoutMs;
+  report.hostMs = surface.hostMs;
   report.createdNodes = surface.createdNodes;
   report.unknownModules = [...unknownModules];
   if (!report.ok) report.absentGlobalReads = absentGlobalReads;

@@ -312,13 +312,13 @@ describe("whether a list's rows fill its screen", () => {
 });
 
 describe("the host's Fabric measure calls and layout events", () => {
-  const mount = () => {
+  const mount = (onCommit: () => void = () => {}) => {
     const dispatched: [unknown, string, Props][] = [];
     const later: (() => void)[] = [];
     const { manager, surface } = fabricUIManager(
       1,
       { window, insets: noInsets },
-      () => {},
+      onCommit,
       () => {},
       (run) => later.push(run),
     );
@@ -367,5 +367,26 @@ describe("the host's Fabric measure calls and layout events", () => {
         { layout: { x: 0, y: 0, width: 390, height: 50 }, target: watched.tag },
       ],
     ]);
+  });
+
+  it("counts its own work at a commit as the host's, the reading of the tree included, and the app's time between not", () => {
+    let clock = 1_000;
+    jest.spyOn(Date, 'now').mockImplementation(() => clock);
+    const seen: number[] = [];
+    const { surface, commit } = mount(() => {
+      clock += 5; // the customer reads the tree
+      seen.push(surface.hostMsNow());
+    });
+    commit(view({ height: 10 }));
+    clock += 3; // the app renders
+    commit(view({ height: 20 }));
+    surface.asHost(() => {
+      clock += 2;
+      surface.asHost(() => (clock += 1));
+    });
+    // Under way, the reading so far is the host's; the app's 3 ms never are.
+    expect(seen).toEqual([5, 10]);
+    expect(surface.hostMs).toBe(13);
+    expect(surface.hostMsNow()).toBe(13);
   });
 });

@@ -54,22 +54,6 @@ export function HomePage({ navigation, route }: Props) {
     [],
   );
 
-  // A home screen made ready under the sign-in form is set up once the customer has signed in.
-  const signedIn = useSignedIn();
-  const setUp = useRef(false);
-  useEffect(() => {
-    if (!signedIn || setUp.current) return;
-    setUp.current = true;
-    PushProvider.init(route.params.justSignedIn);
-    new DeviceInfoProvider().init().catch(() => {
-      // The screens keep the phone layout.
-    });
-    // A link that came before the sign-in opens over home now.
-    LinkProvider.openPending();
-    // Set up once per home screen, with the flag it was opened with.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [signedIn]);
-
   const onTabTapped = (index: number) => setCurrentIndex(index);
 
   const logout = async () => {
@@ -136,8 +120,32 @@ export function HomePage({ navigation, route }: Props) {
           onLogout={() => void logout()}
         />
       )}
+      <HomeSetUp justSignedIn={route.params.justSignedIn} />
     </View>
   );
+}
+
+/**
+ * Home's set-up, once the customer has signed in (a home made ready under the sign-in form waits
+ * for that). A component of its own: the sign-in renders this again, not the whole screen. Last
+ * of home's children, so that it runs after the list has started, as it would in home's own effect.
+ */
+function HomeSetUp({ justSignedIn }: { justSignedIn: boolean }) {
+  const signedIn = useSignedIn();
+  const setUp = useRef(false);
+  useEffect(() => {
+    if (!signedIn || setUp.current) return;
+    setUp.current = true;
+    PushProvider.init(justSignedIn);
+    new DeviceInfoProvider().init().catch(() => {
+      // The screens keep the phone layout.
+    });
+    // A link that came before the sign-in opens over home now.
+    LinkProvider.openPending();
+    // Set up once per home screen, with the flag it was opened with.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [signedIn]);
+  return null;
 }
 
 const styles = StyleSheet.create({

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
@@ -5,10 +6,15 @@ import { ActivityIndicator } from 'react-native-paper';
 export function LoadingView() {
   return (
     <View style={styles.loading}>
-      <ActivityIndicator size={36} accessibilityLabel="Loading" />
+      <Spinner />
     </View>
   );
 }
+
+// Left as it is when its list renders again (at the sign-in, say).
+const Spinner = memo(function Spinner() {
+  return <ActivityIndicator size={36} accessibilityLabel="Loading" />;
+});
 
 const styles = StyleSheet.create({
   loading: { alignItems: 'center', paddingTop: 200 },

@@ -1,5 +1,5 @@
 import { StyleSheet, Text } from 'react-native';
-import { Snackbar } from 'react-native-paper';
+import { Snackbar, ThemeProvider } from 'react-native-paper';
 
 import { appTheme } from '#/ui/paper_theme';
 import { colors, fonts } from '#/ui/theme';
@@ -7,21 +7,23 @@ import { colors, fonts } from '#/ui/theme';
 const DURATION_MS = 3000;
 
 /**
- * The bar itself, shown for 3 s. It names its theme, since in a browser the sign-in screen can
- * stand before Paper's provider exists (main.tsx).
+ * The bar itself, shown for 3 s. It brings its theme, since the sign-in screen stands before
+ * Paper's provider exists (main.tsx); as a provider, not as the bar's prop, which Paper would
+ * merge into its default theme anew in the bar and in each of its pieces, at LOGIN.
  */
 export function PaperSnackBar({ text, onDismiss }: { text: string; onDismiss: () => void }) {
   return (
-    <Snackbar
-      visible
-      duration={DURATION_MS}
-      onDismiss={onDismiss}
-      style={styles.bar}
-      theme={appTheme}
-      accessibilityLiveRegion="polite"
-    >
-      <Text style={styles.text}>{text}</Text>
-    </Snackbar>
+    <ThemeProvider theme={appTheme}>
+      <Snackbar
+        visible
+        duration={DURATION_MS}
+        onDismiss={onDismiss}
+        style={styles.bar}
+        accessibilityLiveRegion="polite"
+      >
+        <Text style={styles.text}>{text}</Text>
+      </Snackbar>
+    </ThemeProvider>
   );
 }
 
