@@ -2,8 +2,3 @@
 declare module 'react-native-paper/lib/module/styles/themes/v2/LightTheme' {
   export { MD2LightTheme } from 'react-native-paper';
 }
-
-// Paper's shadow for an elevation, as its Surface draws it.
-declare module 'react-native-paper/lib/module/styles/shadow' {
-  export { default } from 'react-native-paper/lib/typescript/styles/shadow';
-}

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
-import shadow from 'react-native-paper/lib/module/styles/shadow';
+import { Pressable, StyleSheet, type ViewStyle } from 'react-native';
+import { Surface } from 'react-native-paper';
 
 import { colors } from '#/ui/theme';
 
@@ -8,11 +8,9 @@ import { colors } from '#/ui/theme';
  * A list card that is one button: tapping anywhere on it runs `onPress`. Its name is the text it
  * shows, in the order shown, so that speech input works with what the customer reads.
  *
- * Paper's Card as the Surface it is made of draws it in the app's theme, at elevation 1: a view
- * with Paper's shadow under the card's own white. The card has no press of its own (the button
- * inside has), so neither Card's animated elevation nor Surface's animated view ever moved, yet
- * they cost every row new animated values, styles and a theme read, the first screenful at the
- * sign-in too.
+ * Paper's Card drawn with the Surface it is made of: the card has no press of its own (the button
+ * inside has), so Card's animated elevation never moved, yet cost every new row of a scroll new
+ * animated values and styles.
  */
 export function TappableCard({
   onPress,
@@ -25,8 +23,7 @@ export function TappableCard({
   children: ReactNode;
 }) {
   return (
-    // Never flattened away, as the animated view was not.
-    <View style={[surfaceShadow, styles.card]} collapsable={false}>
+    <Surface style={styles.card}>
       <Pressable
         onPress={onPress}
         accessibilityRole="button"
@@ -35,12 +32,11 @@ export function TappableCard({
       >
         {children}
       </Pressable>
-    </View>
+    </Surface>
   );
 }
 
 const ripple = { color: colors.ripple };
-const surfaceShadow = shadow(1) as ViewStyle;
 
 const styles = StyleSheet.create({
   // Card's own look in the light theme: elevation 1, the theme's roundness of 4, white.
