@@ -176,9 +176,9 @@ describe('the signed-in stack made ready under the sign-in form', () => {
   it('sends the projects request with the answer’s token before the user is stored, then becomes the app as it stands', async () => {
     const { fetchMock, calls, home } = await formOverStack();
     const write = deferred<void>();
-    const store = jest.mocked(secureStore.setItem);
-    const realWrite = store.getMockImplementation()!;
-    store.mockImplementationOnce(async (key, value) => {
+    const setItem = jest.mocked(secureStore.setItem);
+    const realWrite = setItem.getMockImplementation()!;
+    setItem.mockImplementationOnce(async (key, value) => {
       await write.promise;
       return realWrite(key, value);
     });
